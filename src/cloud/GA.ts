@@ -1,0 +1,55 @@
+import { knownDeviceId, loadDeviceId } from '@/core/device/deviceId';
+
+import { backendConfig } from './config';
+import { projectUrl } from './backend';
+
+type ParamValue = string | number | boolean | null | undefined | object;
+export type EventParams = Record<string, ParamValue>;
+
+type AnalyticsRecord =
+  | { kind: 'user_id'; user_id: string | null }
+  | { kind: 'screen'; name: string; screen_class: string }
+  | { kind: 'event'; name: string; params?: EventParams }
+  | { kind: 'user_properties'; properties: Record<string, string> };
+
+/** Sends one record and forgets it: the answer and any failure only reach the debug console. */
+function send(record: AnalyticsRecord): void {
+  try {
+    post(record);
+  } catch (error) {
+    console.debug(`analytics ${record.kind} not sent`, error);
+  }
+}
+
+function post(record: AnalyticsRecord): void {
+  const deviceId = knownDeviceId();
+  fetch(`${projectUrl(backendConfig)}/analytics`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-api-key': backendConfig.apiKey },
+    body: JSON.stringify({
+      measurement_id: backendConfig.measurementId,
+      device_id: deviceId,
+      records: [{ ...record, time: Date.now() }],
+    }),
+  })
+    .then((response) => console.debug(`analytics ${record.kind}: ${response.status}`))
+    .catch((error: unknown) => console.debug(`analytics ${record.kind} not sent`, error));
+}
+
+/** The analytics facade: every call returns at once and never changes what the user sees. */
+export const GA = {
+  setUserId(): void {
+    loadDeviceId()
+      .then((id) => send({ kind: 'user_id', user_id: id }))
+      .catch((error: unknown) => console.debug('analytics user id not sent', error));
+  },
+  screen(name: string, screenClass: string): void {
+    send({ kind: 'screen', name, screen_class: screenClass });
+  },
+  event(name: string, params?: EventParams): void {
+    send({ kind: 'event', name, params });
+  },
+  setUserProperties(properties: Record<string, string>): void {
+    send({ kind: 'user_properties', properties });
+  },
+};

@@ -1,0 +1,56 @@
+import Constants from 'expo-constants';
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import { showAlert } from '@/core/alert/alert';
+
+import { openAppSettings } from './systemSettings';
+
+const projectId = (): string | undefined =>
+  process.env.EXPO_PUBLIC_EAS_PROJECT_ID ||
+  (Constants.expoConfig?.extra as { eas?: { projectId?: string } } | undefined)?.eas?.projectId;
+
+async function pushToken(): Promise<string | null> {
+  const id = projectId();
+  if (!id) {
+    // without a push project the device has no Expo push token; records are made without one
+    console.warn('Push notifications are not configured (EXPO_PUBLIC_EAS_PROJECT_ID)');
+    return null;
+  }
+  return (await Notifications.getExpoPushTokenAsync({ projectId: id })).data;
+}
+
+const askUser = () =>
+  new Promise<boolean>((resolve) =>
+    showAlert(
+      'Notification Permission',
+      'Give notification permission to get scan count updates',
+      [
+        { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
+        { text: 'OK', onPress: () => resolve(true) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    ),
+  );
+
+/** The device's push token, asking for the permission first when needed; null when there is none. */
+export async function askPushNotificationPermission(): Promise<string | null> {
+  const current = await Notifications.getPermissionsAsync();
+  if (current.status === 'granted') return pushToken();
+  if (!(await askUser())) return null;
+  if (!current.canAskAgain) {
+    await openAppSettings();
+    return null;
+  }
+  const answer = await Notifications.requestPermissionsAsync();
+  if (answer.status !== 'granted') return null;
+  if (Platform.OS === 'android') {
+    await Notifications.setNotificationChannelAsync('default', {
+      name: 'default',
+      sound: 'default',
+      importance: Notifications.AndroidImportance.MAX,
+      vibrationPattern: [0, 250, 250, 250],
+    });
+  }
+  return pushToken();
+}

@@ -1,0 +1,4 @@
+/** Browsers keep site permissions in their own settings, which a page cannot open. */
+export async function openAppSettings(): Promise<void> {
+  console.warn('System settings cannot be opened from a web page');
+}

@@ -1,0 +1,3 @@
+import { Vibration } from 'react-native';
+
+export const vibrate = (): void => Vibration.vibrate();

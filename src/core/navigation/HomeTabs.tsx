@@ -1,0 +1,74 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { StyleSheet, View } from 'react-native';
+
+import { ImageQrScreen } from '@/create/ImageQrScreen';
+import { TextQrScreen } from '@/create/TextQrScreen';
+import { ScanScreen } from '@/scan/ScanScreen';
+import { SettingScreen } from '@/settings/SettingScreen';
+import { AppIcon } from '@/core/theme/AppIcon';
+import { Colors } from '@/core/theme/Colors';
+import type { IconSet } from '@/core/theme/icons';
+import { ratio } from '@/core/theme/measures';
+
+import type { HomeTabParamList } from './routes';
+
+const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
+
+const tabIcon = (type: IconSet, name: string, label: string) =>
+  function TabIcon({ focused }: { focused: boolean }) {
+    return (
+      <View style={styles.iconBox} accessibilityLabel={label}>
+        <AppIcon type={type} name={name} size={28 * ratio} color={focused ? 'white' : 'black'} />
+      </View>
+    );
+  };
+
+/** The four swipeable home pages; each is built the first time its tab shows and then kept. */
+export function HomeTabs() {
+  return (
+    <Tab.Navigator
+      initialRouteName="scanQr"
+      backBehavior="order"
+      screenOptions={{
+        lazy: true,
+        swipeEnabled: true,
+        tabBarShowLabel: false,
+        tabBarShowIcon: true,
+        tabBarStyle: styles.bar,
+        tabBarIndicatorStyle: styles.indicator,
+      }}
+    >
+      <Tab.Screen
+        name="scanQr"
+        component={ScanScreen}
+        options={{ tabBarIcon: tabIcon('material-community', 'qrcode-scan', 'scanQr') }}
+      />
+      <Tab.Screen
+        name="imageQr"
+        component={ImageQrScreen}
+        options={{ tabBarIcon: tabIcon('ionicon', 'ios-images', 'imageQr') }}
+      />
+      <Tab.Screen
+        name="textQr"
+        component={TextQrScreen}
+        options={{ tabBarIcon: tabIcon('feather', 'file-text', 'textQr') }}
+      />
+      <Tab.Screen
+        name="setting"
+        component={SettingScreen}
+        options={{ tabBarIcon: tabIcon('feather', 'settings', 'setting') }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: Colors.mainColor, height: 52 * ratio, justifyContent: 'center' },
+  indicator: { backgroundColor: 'white' },
+  iconBox: {
+    width: 30 * ratio,
+    height: 30 * ratio,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,25 @@
+import type { LinkingOptions } from '@react-navigation/native';
+
+import type { RootStackParamList } from './routes';
+
+/** Browser addresses of the screens, so that a page reload stays where the user was. */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      home: {
+        path: '',
+        screens: { scanQr: '', imageQr: 'image', textQr: 'text', setting: 'settings' },
+      },
+      capture: 'capture',
+      bookmark: 'bookmark',
+      history: 'history',
+      myQrcode: 'my-qrcode',
+      webview: 'webview',
+      shop: 'shop',
+      contactUs: 'contact-us',
+      editColor: 'edit-color',
+      logo: 'logo',
+    },
+  },
+};

@@ -1,0 +1,29 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+export type HomeTabParamList = {
+  scanQr: undefined;
+  imageQr: undefined;
+  textQr: undefined;
+  setting: undefined;
+};
+
+export type RootStackParamList = {
+  home: NavigatorScreenParams<HomeTabParamList> | undefined;
+  capture: { qrcode?: string } | undefined;
+  bookmark: undefined;
+  history: undefined;
+  myQrcode: undefined;
+  webview: { url?: string } | undefined;
+  shop: undefined;
+  contactUs: undefined;
+  editColor: undefined;
+  logo: undefined;
+};
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

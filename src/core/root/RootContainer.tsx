@@ -1,0 +1,80 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { shallowEqual } from 'react-redux';
+
+import { GA } from '@/cloud/GA';
+import { AppNavigation } from '@/core/navigation/AppNavigation';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { reducerType } from '@/core/store/reducerType';
+import { Colors } from '@/core/theme/Colors';
+
+import { promptForReview } from './reviewPrompt';
+import { shouldRequestReview } from './reviewRule';
+import { SaveResultModal } from './SaveResultModal';
+
+const decimal = (value: number | null | undefined) => String(value ?? 0);
+
+/** Starts the preparation, shows the navigator once the app is ready and asks for reviews. */
+export function RootContainer() {
+  const dispatch = useAppDispatch();
+  const followed = useAppSelector(
+    ({ recordReducer: record, instantRecordReducer: instant }) => ({
+      scanCount: record.scanCount,
+      generateCound: record.generateCound,
+      uploadCount: record.uploadCount,
+      lastRequestReviewDate: record.lastRequestReviewDate,
+      runScans: instant.scanCount,
+      runCodes: instant.generateCound,
+      ready: instant.isAppReady ?? false,
+    }),
+    shallowEqual,
+  );
+
+  const startValues = useRef(followed);
+  useEffect(() => {
+    const start = startValues.current;
+    if (!start.ready) dispatch({ type: reducerType.PREPARE_APP_START });
+    GA.setUserId();
+    GA.setUserProperties({
+      scan_count: decimal(start.scanCount),
+      generate_cound: decimal(start.generateCound),
+      last_request_review_time: decimal(start.lastRequestReviewDate),
+    });
+    GA.event('app_open');
+  }, [dispatch]);
+
+  const firstShow = useRef(true);
+  const { scanCount, generateCound, uploadCount, lastRequestReviewDate, runScans, runCodes } =
+    followed;
+  useEffect(() => {
+    if (firstShow.current) {
+      firstShow.current = false;
+      return;
+    }
+    const fire = shouldRequestReview({
+      now: Date.now(),
+      lastRequestReviewDate,
+      scanCount,
+      generateCount: generateCound,
+    });
+    if (!fire) return;
+    dispatch({ type: reducerType.ASK_REVIEW_SUCCESS });
+    promptForReview('container');
+  }, [dispatch, scanCount, generateCound, uploadCount, lastRequestReviewDate, runScans, runCodes]);
+
+  return (
+    <View style={styles.screen} testID={followed.ready ? 'app-ready' : 'app-starting'}>
+      <StatusBar style="dark" />
+      <SafeAreaView style={styles.screen}>
+        {followed.ready ? <AppNavigation /> : <View style={styles.screen} />}
+      </SafeAreaView>
+      <SaveResultModal />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.mainColor },
+});

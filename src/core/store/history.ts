@@ -1,0 +1,17 @@
+import type { HistoryEntry } from './types';
+
+export const HISTORY_LIMIT = 100;
+
+/**
+ * A new read goes in front; equal texts directly in front of it are replaced, equal texts further
+ * back stay (so A, B, A keeps three entries). History keeps at most 100 entries.
+ */
+export function historyAfterSave(
+  history: readonly HistoryEntry[],
+  content: string,
+  now: number,
+): HistoryEntry[] {
+  let start = 0;
+  while (start < history.length && history[start].content === content) start += 1;
+  return [{ content, time: now }, ...history.slice(start)].slice(0, HISTORY_LIMIT);
+}

@@ -1,0 +1,81 @@
+import type { PermissionStatus } from './permissionStatus';
+import type { Status } from './status';
+
+/** What the gallery picker hands back for a chosen picture. */
+export type PickedPicture = {
+  uri: string;
+  base64?: string | null;
+  width?: number;
+  height?: number;
+};
+
+/** The gallery picker's answer: cancelled, or a picture. */
+export type PickerResult = { canceled: true } | ({ canceled: false } & PickedPicture);
+
+/** A built-in logo is the bundler's asset reference of a logo-table picture. */
+export type BuiltInLogo = number;
+
+export type LogoValue = PickedPicture | BuiltInLogo | null;
+
+export type QrColor = { mainColor: string; backgroundColor: string };
+
+export type Gradient = readonly [string, string];
+
+export type QrShape = 'circle' | 'square';
+
+export type BookmarkEntry = { name: string; content: string; time: number };
+
+export type HistoryEntry = { content: string; time: number };
+
+/** One result of the picture barcode reader. */
+export type BarcodeReading = { data: string; type: string };
+
+export type ScanQrState = { status: PermissionStatus };
+export type SaveImageState = { status: Status };
+export type PickImageState = {
+  status: Status;
+  type?: string;
+  scan?: PickerResult;
+  create?: PickerResult;
+};
+export type CameraRollState = { status: PermissionStatus };
+export type ReadQRCodeState = { status: Status; type?: string; imgData?: BarcodeReading };
+export type BookmarkState = { status: Status; bookmarks?: BookmarkEntry[] };
+export type HistoryState = { status: Status; history?: HistoryEntry[] };
+
+export type RecordState = {
+  status?: Status;
+  generateCound?: number;
+  scanCount?: number;
+  uploadCount?: number;
+  lastRequestReviewDate?: number | null;
+  qrcodeBadge?: string;
+  uuid?: string | null;
+  color?: QrColor;
+  gradient?: Gradient | null;
+  logo?: LogoValue;
+  shape?: QrShape;
+  myQrcodeDocs?: string[];
+  openCount?: number;
+};
+
+export type InstantRecordState = {
+  status: Status;
+  generateCound: number;
+  scanCount: number;
+  uploadCount: number;
+  currentTab: unknown;
+  isAppReady?: boolean;
+};
+
+export type RootState = {
+  scanQrReducer: ScanQrState;
+  saveImageReducer: SaveImageState;
+  pickImageReducer: PickImageState;
+  cameraRollReducer: CameraRollState;
+  readQRCodeReducer: ReadQRCodeState;
+  bookmarkReducer: BookmarkState;
+  historyReducer: HistoryState;
+  recordReducer: RecordState;
+  instantRecordReducer: InstantRecordState;
+};

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '@/core/navigation/ScreenPlaceholder';
+
+export function TextQrScreen() {
+  return <ScreenPlaceholder name="TextQrScreen" />;
+}

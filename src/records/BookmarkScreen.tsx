@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '@/core/navigation/ScreenPlaceholder';
+
+export function BookmarkScreen() {
+  return <ScreenPlaceholder name="BookmarkScreen" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '@/core/navigation/ScreenPlaceholder';
+
+export function HistoryScreen() {
+  return <ScreenPlaceholder name="HistoryScreen" />;
+}

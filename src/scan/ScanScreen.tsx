@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '@/core/navigation/ScreenPlaceholder';
+
+export function ScanScreen() {
+  return <ScreenPlaceholder name="ScanScreen" />;
+}
