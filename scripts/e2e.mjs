@@ -1,0 +1,68 @@
+// Browser tests: builds the web export against a fresh local cloud service, serves it, and runs
+// e2e/*.test.ts in Debian's Chromium through playwright-core.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { serveWeb } from './serve-web.mjs';
+
+const run = (cmd, args, env = {}) => {
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+};
+
+/** Starts the cloud service on a free port with its own data folder; resolves with its address. */
+function startCloud(dataDir) {
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error('cloud service did not start')), 60_000);
+    child.stdout.on('data', (chunk) => {
+      seen += chunk;
+      process.stdout.write(`[cloud] ${chunk}`);
+      const match = /cloud listening on (http:\/\/\S+)/.exec(seen);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, url: match[1] });
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`cloud service exited with ${code}`)));
+  });
+}
+
+const files = readdirSync('e2e').filter((f) => f.endsWith('.test.ts'));
+if (files.length === 0) {
+  console.log('no browser tests');
+  process.exit(0);
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'marlivo-e2e-cloud-'));
+const cloud = await startCloud(dataDir);
+let status = 1;
+let web;
+try {
+  // the export bakes the cloud address into the bundle
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
+    EXPO_PUBLIC_CLOUD_URL: cloud.url,
+  });
+  web = await serveWeb('dist-web');
+  console.log(`web build served at ${web.url}`);
+  const tests = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=2', ...files.map((f) => join('e2e', f))],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, E2E_BASE_URL: web.url, E2E_CLOUD_URL: cloud.url },
+    },
+  );
+  status = tests.status ?? 1;
+} finally {
+  web?.server.close();
+  cloud.child.kill('SIGTERM');
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(status);

@@ -1,0 +1,212 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Camera } from 'expo-camera';
+import * as ImagePicker from 'expo-image-picker';
+import * as MediaLibrary from 'expo-media-library/legacy';
+
+import * as backend from '@/cloud/backend';
+import { readQrCodesFromPicture } from '@/core/device/pictureReader';
+
+import { reducerType as T } from './reducerType';
+import { createAppStore } from './store';
+import type { RootState } from './types';
+
+jest.mock('expo-camera', () => ({
+  Camera: { getCameraPermissionsAsync: jest.fn(), requestCameraPermissionsAsync: jest.fn() },
+}));
+jest.mock('expo-media-library/legacy', () => ({
+  getPermissionsAsync: jest.fn(),
+  requestPermissionsAsync: jest.fn(),
+}));
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('@/core/device/pictureReader', () => ({ readQrCodesFromPicture: jest.fn() }));
+
+const camera = Camera as jest.Mocked<typeof Camera>;
+const gallery = MediaLibrary as jest.Mocked<typeof MediaLibrary>;
+const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
+const reader = readQrCodesFromPicture as jest.MockedFunction<typeof readQrCodesFromPicture>;
+const answer = (status: string) =>
+  ({ status, canAskAgain: true, granted: status === 'granted', expires: 'never' }) as never;
+
+const deferred = <V>() => {
+  let resolve!: (value: V) => void;
+  const promise = new Promise<V>((r) => (resolve = r));
+  return { promise, resolve };
+};
+
+const waitFor = async (check: () => boolean) => {
+  for (let i = 0; i < 100 && !check(); i += 1) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+};
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  camera.getCameraPermissionsAsync.mockResolvedValue(answer('undetermined'));
+  gallery.getPermissionsAsync.mockResolvedValue(answer('undetermined'));
+});
+
+describe('start-up', () => {
+  it('becomes ready on a fresh install without asking, with both permissions denied', async () => {
+    const { store } = createAppStore();
+    store.dispatch({ type: T.PREPARE_APP_START });
+    await waitFor(() => store.getState().instantRecordReducer.isAppReady === true);
+    const state: RootState = store.getState();
+    expect(state.scanQrReducer.status).toBe('IS_DENIED');
+    expect(state.cameraRollReducer.status).toBe('IS_DENIED');
+    expect(state.recordReducer.openCount).toBe(1);
+    expect(camera.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+    expect(gallery.requestPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it('still becomes ready when reading a permission fails, and initialises the backend once', async () => {
+    const init = jest.spyOn(backend, 'initBackend');
+    camera.getCameraPermissionsAsync.mockRejectedValue(new Error('no camera service'));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store } = createAppStore();
+    store.dispatch({ type: T.PREPARE_APP_START });
+    await waitFor(() => store.getState().instantRecordReducer.isAppReady === true);
+    store.dispatch({ type: T.PREPARE_APP_START });
+    await waitFor(() => store.getState().recordReducer.openCount === 2);
+    expect(store.getState().scanQrReducer.status).toBe('IS_DENIED');
+    expect(backend.isBackendInitialised()).toBe(true);
+    expect(init.mock.calls.length).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('camera permission worker', () => {
+  it('cancels the first run when "Turn on camera" is pressed twice', async () => {
+    const first = deferred<never>();
+    const second = deferred<never>();
+    camera.requestCameraPermissionsAsync
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(second.promise);
+    const { store } = createAppStore();
+    const statuses: string[] = [];
+    store.subscribe(() => statuses.push(store.getState().scanQrReducer.status));
+
+    store.dispatch({ type: T.CHECK_CAMERA_PERMISSION });
+    store.dispatch({ type: T.CHECK_CAMERA_ROLL_PERMISSION });
+    first.resolve(answer('denied'));
+    second.resolve(answer('granted'));
+    await waitFor(() => store.getState().scanQrReducer.status === 'IS_GRANTED');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(statuses.filter((s) => s !== 'UNCHECK')).toEqual(['IS_GRANTED']);
+  });
+
+  it('treats a failing request as a refusal', async () => {
+    camera.requestCameraPermissionsAsync.mockRejectedValue(new Error('boom'));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store } = createAppStore();
+    store.dispatch({ type: T.CHECK_CAMERA_PERMISSION });
+    await waitFor(() => store.getState().scanQrReducer.status === 'IS_DENIED');
+  });
+});
+
+describe('picture workers', () => {
+  it('keeps only the first code the reader finds', async () => {
+    reader.mockResolvedValue([
+      { data: 'first', type: 'qr' },
+      { data: 'second', type: 'qr' },
+    ]);
+    const { store } = createAppStore();
+    store.dispatch({ type: T.READ_FROM_IMAGE, uri: 'file:///two-codes.png' });
+    await waitFor(() => store.getState().readQRCodeReducer.status === 'SUCCESS');
+    expect(store.getState().readQRCodeReducer.imgData).toEqual({ data: 'first', type: 'qr' });
+    expect(reader).toHaveBeenCalledWith('file:///two-codes.png');
+  });
+
+  it.each([
+    ['no code', () => reader.mockResolvedValue([])],
+    ['a reader failure', () => reader.mockRejectedValue(new Error('not an image'))],
+  ])('reports %s as a failed read, and the other workers keep running', async (_name, arrange) => {
+    arrange();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store } = createAppStore();
+    store.dispatch({ type: T.READ_FROM_IMAGE, uri: 'blob:x' });
+    await waitFor(() => store.getState().readQRCodeReducer.status === 'FAIL');
+    camera.requestCameraPermissionsAsync.mockResolvedValue(answer('granted'));
+    store.dispatch({ type: T.CHECK_CAMERA_PERMISSION });
+    await waitFor(() => store.getState().scanQrReducer.status === 'IS_GRANTED');
+  });
+
+  it('hands the picked picture to the slice named by `from`, a cancelled one too', async () => {
+    gallery.requestPermissionsAsync.mockResolvedValue(answer('granted'));
+    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null });
+    const { store } = createAppStore();
+    store.dispatch({ type: T.PICK_IMAGE, from: 'create' });
+    await waitFor(() => store.getState().pickImageReducer.status === 'SUCCESS');
+    expect(store.getState().pickImageReducer.create).toEqual({ canceled: true });
+    expect(store.getState().cameraRollReducer.status).toBe('IS_GRANTED');
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsEditing: false, base64: true }),
+    );
+  });
+});
+
+describe('persistence', () => {
+  const flush = () => new Promise((r) => setTimeout(r, 50));
+
+  it('writes the four slices under "root" and restores them in a new store', async () => {
+    const first = createAppStore();
+    await flush();
+    first.store.dispatch({ type: T.SAVE_HISTORY, content: 'https://example.org' });
+    first.store.dispatch({ type: T.SAVE_BOOKMARK, name: 'n', content: 'c' });
+    first.store.dispatch({ type: T.CHANGE_QRCODE_SHAPE, shape: 'circle' });
+    first.store.dispatch({ type: T.SAVE_SUCCESS });
+    await first.persistor.flush();
+
+    const stored = JSON.parse((await AsyncStorage.getItem('root')) ?? '{}');
+    expect(Object.keys(stored).sort()).toEqual(
+      ['_persist', 'bookmarkReducer', 'historyReducer', 'recordReducer', 'scanQrReducer'].sort(),
+    );
+
+    const second = createAppStore();
+    await flush();
+    const state = second.store.getState();
+    expect(state.historyReducer.history?.[0].content).toBe('https://example.org');
+    expect(state.bookmarkReducer.bookmarks).toHaveLength(1);
+    expect(state.recordReducer.shape).toBe('circle');
+    expect(state.recordReducer.uuid).toBe(first.store.getState().recordReducer.uuid);
+    expect(state.saveImageReducer.status).toBe('IDEL');
+  });
+
+  it('keeps the restored data and the start-up changes made before it arrived', async () => {
+    const first = createAppStore();
+    await flush();
+    first.store.dispatch({ type: T.PREPARE_APP_START_SUCCESS });
+    first.store.dispatch({ type: T.SCAN_SUCCESS });
+    await first.persistor.flush();
+
+    const slow = deferred<string | null>();
+    const storage = {
+      getItem: () => slow.promise,
+      setItem: AsyncStorage.setItem,
+      removeItem: AsyncStorage.removeItem,
+    };
+    const stored = await AsyncStorage.getItem('root');
+    const second = createAppStore({ storage });
+    second.store.dispatch({ type: T.PREPARE_APP_START_SUCCESS });
+    second.store.dispatch({ type: T.CAMERA_PERMISSION_GRANTED });
+    slow.resolve(stored);
+    await flush();
+    const state = second.store.getState();
+    expect(state.recordReducer).toMatchObject({ openCount: 2, scanCount: 1 });
+    expect(state.scanQrReducer.status).toBe('IS_GRANTED');
+  });
+
+  it.each([
+    ['not JSON', '{"recordReducer": "{\\"uuid'],
+    ['truncated', '{"historyReducer":"{\\"history\\":[{\\"content'],
+    ['a slice that is not a record', '{"historyReducer":"null","recordReducer":"[1]"}'],
+  ])('starts clean from stored data that is %s', async (_name, stored) => {
+    await AsyncStorage.setItem('root', stored);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store } = createAppStore();
+    await flush();
+    const state = store.getState();
+    expect(state.historyReducer).toEqual({ status: 'IDEL', history: [] });
+    expect(state.recordReducer.qrcodeBadge).toBe('App: Marlivo');
+    store.dispatch({ type: T.SAVE_HISTORY, content: 'after' });
+    expect(store.getState().historyReducer.history?.[0].content).toBe('after');
+  });
+});
