@@ -1,0 +1,122 @@
+import path from 'node:path';
+
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { defaultLimits, loadConfig, type Limits, type ServerConfig } from './config';
+import { openDatabase, type Database } from './db/database';
+import { fileObjectStore } from './objects/fileObjectStore';
+import type { ObjectStore } from './objects/objectStore';
+import { s3ObjectStore } from './objects/s3ObjectStore';
+import { analyticsPlugin } from './plugins/analytics';
+import { registerCors } from './plugins/cors';
+import { documentsPlugin } from './plugins/documents';
+import { objectsPlugin } from './plugins/objects';
+import { sendError, type Services } from './plugins/services';
+import { trackingPlugin } from './plugins/tracking';
+import { expoPushSender } from './push';
+
+export type ServerOptions = Partial<Omit<ServerConfig, 'limits'>> & {
+  limits?: Partial<Limits>;
+  /** Pino level; "silent" turns request logs off (tests). */
+  logLevel?: string;
+};
+
+export interface CloudServer {
+  app: FastifyInstance;
+  config: ServerConfig;
+  services: Services;
+  close(): Promise<void>;
+}
+
+export interface RunningCloudServer extends CloudServer {
+  /** The address it listens on, such as http://127.0.0.1:8787. */
+  url: string;
+}
+
+function resolveConfig(options: ServerOptions): ServerConfig {
+  const { logLevel: _logLevel, limits, ...overrides } = options;
+  const base = loadConfig();
+  return {
+    ...base,
+    ...Object.fromEntries(Object.entries(overrides).filter(([, value]) => value !== undefined)),
+    limits: { ...defaultLimits, ...base.limits, ...limits },
+  };
+}
+
+async function openStorage(
+  config: ServerConfig,
+): Promise<{ database: Database; objects: ObjectStore }> {
+  const database = await openDatabase({
+    databaseUrl: config.databaseUrl,
+    pgliteDir: path.join(config.dataDir, 'db'),
+  });
+  const objects = config.s3
+    ? s3ObjectStore(config.s3)
+    : fileObjectStore(path.join(config.dataDir, 'objects'));
+  return { database, objects };
+}
+
+/** Opens storage (running migrations) and builds the app without listening. */
+export async function buildServer(options: ServerOptions = {}): Promise<CloudServer> {
+  const config = resolveConfig(options);
+  const app = Fastify({
+    logger: { level: options.logLevel ?? process.env.LOG_LEVEL ?? 'info' },
+    bodyLimit: config.limits.bodyBytes,
+    // Unknown fields are refused rather than dropped, so a misspelt field is a clear 400.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
+    trustProxy: process.env.TRUST_PROXY === 'true',
+  });
+  const { database, objects } = await openStorage(config);
+  const push = expoPushSender(config.pushApiUrl, app.log);
+  const services: Services = { config, database, objects, push };
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return sendError(reply, 400, 'Bad Request', error.message);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500)
+      return sendError(reply, status, error.code ?? 'Bad Request', error.message);
+    request.log.error({ err: error }, 'request failed');
+    return sendError(reply, 500, 'Internal Server Error', 'Something went wrong on the server');
+  });
+  app.setNotFoundHandler((request, reply) =>
+    sendError(reply, 404, 'Not Found', `No route ${request.method} ${request.url.split('?')[0]}`),
+  );
+
+  await registerCors(app, config);
+  await app.register(documentsPlugin, { services });
+  await app.register(objectsPlugin, { services });
+  await app.register(analyticsPlugin, { services });
+  await app.register(trackingPlugin, { services });
+  app.get('/healthz', async () => ({ ok: true }));
+
+  let closed = false;
+  return {
+    app,
+    config,
+    services,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      await push.settled();
+      await objects.close();
+      await database.close();
+    },
+  };
+}
+
+/** Builds the server and listens; port 0 picks a free port. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningCloudServer> {
+  const server = await buildServer(options);
+  try {
+    const address = await server.app.listen({ host: server.config.host, port: server.config.port });
+    const url = address.replace('[::1]', 'localhost');
+    const { port } = new URL(url);
+    // Links made by the service use PUBLIC_URL, or the real address once the port is known.
+    server.config.port = Number(port);
+    return { ...server, url };
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+}

@@ -1,0 +1,113 @@
+import path from 'node:path';
+
+/** Where and how the service runs; every value comes from the environment with a local default. */
+export interface ServerConfig {
+  host: string;
+  port: number;
+  dataDir: string;
+  databaseUrl?: string;
+  s3?: S3Settings;
+  apiKey: string;
+  projectId: string;
+  storageBucket: string;
+  pushApiUrl: string;
+  /** Allowed web origins; `undefined` means the local defaults (any localhost or 127.0.0.1 port). */
+  webOrigins?: string[];
+  publicUrl?: string;
+  limits: Limits;
+}
+
+export interface S3Settings {
+  endpoint: string;
+  bucket: string;
+  region: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+}
+
+export interface Limits {
+  /** Largest accepted JSON body in bytes. */
+  bodyBytes: number;
+  /** Largest accepted picture upload in bytes. */
+  uploadBytes: number;
+  /** Wrong password attempts allowed per record inside one window. */
+  passwordAttempts: number;
+  passwordWindowSeconds: number;
+}
+
+export const defaultLimits: Limits = {
+  bodyBytes: 64 * 1024,
+  uploadBytes: 10 * 1024 * 1024,
+  passwordAttempts: 10,
+  passwordWindowSeconds: 15 * 60,
+};
+
+export const localApiKey = 'marlivo-local-key';
+export const expoPushApiUrl = 'https://exp.host/--/api/v2/push/send';
+
+type Env = Record<string, string | undefined>;
+
+function setting(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function positiveInteger(env: Env, name: string, fallback: number): number {
+  const raw = setting(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0)
+    throw new Error(`${name} must be a whole number, got "${raw}"`);
+  return value;
+}
+
+function s3Settings(env: Env): S3Settings | undefined {
+  const endpoint = setting(env, 'S3_ENDPOINT');
+  const bucket = setting(env, 'S3_BUCKET');
+  if (!endpoint && !bucket) return undefined;
+  const accessKeyId = setting(env, 'S3_ACCESS_KEY_ID');
+  const secretAccessKey = setting(env, 'S3_SECRET_ACCESS_KEY');
+  if (!endpoint || !bucket || !accessKeyId || !secretAccessKey) {
+    throw new Error(
+      'S3 storage needs S3_ENDPOINT, S3_BUCKET, S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY together',
+    );
+  }
+  return {
+    endpoint,
+    bucket,
+    region: setting(env, 'S3_REGION') ?? 'us-east-1',
+    accessKeyId,
+    secretAccessKey,
+  };
+}
+
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const port = positiveInteger(env, 'PORT', 8787);
+  if (port > 65535) throw new Error(`PORT must be at most 65535, got ${port}`);
+  return {
+    host: setting(env, 'HOST') ?? '127.0.0.1',
+    port,
+    dataDir: path.resolve(setting(env, 'DATA_DIR') ?? '.data/cloud'),
+    databaseUrl: setting(env, 'DATABASE_URL'),
+    s3: s3Settings(env),
+    apiKey: setting(env, 'API_KEY') ?? localApiKey,
+    projectId: setting(env, 'PROJECT_ID') ?? 'marlivo-local',
+    storageBucket: setting(env, 'STORAGE_BUCKET') ?? 'marlivo-local.appspot.com',
+    pushApiUrl: setting(env, 'PUSH_API_URL') ?? expoPushApiUrl,
+    webOrigins: setting(env, 'WEB_ORIGINS')
+      ?.split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
+    publicUrl: setting(env, 'PUBLIC_URL')?.replace(/\/+$/, ''),
+    limits: {
+      bodyBytes: positiveInteger(env, 'MAX_BODY_BYTES', defaultLimits.bodyBytes),
+      uploadBytes: positiveInteger(env, 'MAX_UPLOAD_BYTES', defaultLimits.uploadBytes),
+      passwordAttempts: positiveInteger(env, 'PASSWORD_ATTEMPTS', defaultLimits.passwordAttempts),
+      passwordWindowSeconds: positiveInteger(
+        env,
+        'PASSWORD_WINDOW_SECONDS',
+        defaultLimits.passwordWindowSeconds,
+      ),
+    },
+  };
+}

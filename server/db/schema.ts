@@ -1,0 +1,93 @@
+import {
+  bigint,
+  boolean,
+  index,
+  integer,
+  jsonb,
+  pgTable,
+  primaryKey,
+  text,
+  timestamp,
+} from 'drizzle-orm/pg-core';
+
+// Tables as the migrations create them (migrations.ts is the source of truth for the SQL).
+
+export const qrcodes = pgTable(
+  'qrcodes',
+  {
+    id: text('id').primaryKey(),
+    projectId: text('project_id').notNull(),
+    type: text('type').notNull(),
+    data: text('data').notNull(),
+    passwordHash: text('password_hash'),
+    /** The field exists on the document: set at creation or written later, even when cleared. */
+    passwordPresent: boolean('password_present').notNull().default(false),
+    date: timestamp('date', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
+    scanCount: integer('scan_count'),
+    deviceId: text('device_id').notNull(),
+    locale: text('locale'),
+    os: jsonb('os').$type<Record<string, unknown>>(),
+    pushToken: text('push_token'),
+  },
+  (table) => [
+    index('qrcodes_device_date').on(
+      table.projectId,
+      table.deviceId,
+      table.date.desc(),
+      table.id.desc(),
+    ),
+  ],
+);
+
+export const feedbacks = pgTable('feedbacks', {
+  id: text('id').primaryKey(),
+  projectId: text('project_id').notNull(),
+  email: text('email'),
+  comment: text('comment').notNull(),
+  name: text('name'),
+  date: timestamp('date', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
+  deviceId: text('device_id'),
+  locale: text('locale'),
+  os: jsonb('os').$type<Record<string, unknown>>(),
+});
+
+/** Who uploaded each stored picture, so that only that device may replace or delete it. */
+export const storedObjects = pgTable(
+  'stored_objects',
+  {
+    bucket: text('bucket').notNull(),
+    path: text('path').notNull(),
+    deviceId: text('device_id').notNull(),
+    size: integer('size').notNull(),
+    createdAt: timestamp('created_at', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
+  },
+  (table) => [primaryKey({ columns: [table.bucket, table.path] })],
+);
+
+export const analyticsEvents = pgTable(
+  'analytics_events',
+  {
+    id: bigint('id', { mode: 'number' }).primaryKey().generatedAlwaysAsIdentity(),
+    projectId: text('project_id').notNull(),
+    measurementId: text('measurement_id'),
+    userId: text('user_id'),
+    kind: text('kind').notNull(),
+    name: text('name'),
+    params: jsonb('params').$type<Record<string, unknown>>(),
+    createdAt: timestamp('created_at', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
+  },
+  (table) => [index('analytics_events_kind_name').on(table.projectId, table.kind, table.name)],
+);
+
+export const passwordFailures = pgTable('password_failures', {
+  qrcodeId: text('qrcode_id').primaryKey(),
+  windowStart: timestamp('window_start', { withTimezone: true, mode: 'date' }).notNull(),
+  failures: integer('failures').notNull(),
+});
+
+export const schemaMigrations = pgTable('schema_migrations', {
+  id: text('id').primaryKey(),
+  appliedAt: timestamp('applied_at', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
+});
+
+export const schema = { qrcodes, feedbacks, storedObjects, analyticsEvents, passwordFailures };

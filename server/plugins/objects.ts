@@ -1,0 +1,172 @@
+import { and, eq, sql } from 'drizzle-orm';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+import { storedObjects } from '../db/schema';
+import {
+  deviceHeader,
+  errorResponse,
+  requireApiKey,
+  sendError,
+  type PluginOptions,
+} from './services';
+
+/** A picture's object name: epoch milliseconds in decimal, then "-media.jpg". */
+export const objectNamePattern = '^[0-9]{1,16}-media\\.jpg$';
+export const pictureFolder = 'assets/';
+const objectPathPattern = `^assets/${objectNamePattern.slice(1)}`;
+export const pictureContentType = 'image/jpeg';
+
+const objectParams = {
+  type: 'object',
+  required: ['bucket', 'object'],
+  properties: {
+    bucket: { type: 'string', minLength: 1, maxLength: 222 },
+    // The object path arrives percent-encoded ("assets%2F<name>") and is decoded by the router.
+    object: { type: 'string', pattern: objectPathPattern },
+  },
+} as const;
+
+type ObjectParams = { bucket: string; object: string };
+type DeviceHeaders = { 'x-device-id': string };
+
+/** The "assets/" picture store: upload, public download, delete. */
+export const objectsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { services }) => {
+  const { config, database, objects } = services;
+  const db = database.db;
+  const checkKey = requireApiKey(config);
+  // Read per request: with port 0 the real port is only known once listening.
+  const baseUrl = () => config.publicUrl ?? `http://${config.host}:${config.port}`;
+
+  app.addContentTypeParser(
+    [pictureContentType, 'application/octet-stream'],
+    { parseAs: 'buffer', bodyLimit: config.limits.uploadBytes },
+    (_request: FastifyRequest, body: Buffer, done: (error: Error | null, body?: Buffer) => void) =>
+      done(null, body),
+  );
+
+  const knownBucket = (bucket: string) => bucket === config.storageBucket;
+  const ownerOf = async (objectPath: string) => {
+    const [row] = await db
+      .select({ deviceId: storedObjects.deviceId })
+      .from(storedObjects)
+      .where(
+        and(eq(storedObjects.bucket, config.storageBucket), eq(storedObjects.path, objectPath)),
+      );
+    return row?.deviceId;
+  };
+
+  app.put<{ Params: ObjectParams; Headers: DeviceHeaders; Body: Buffer | undefined }>(
+    '/v0/b/:bucket/o/:object',
+    {
+      onRequest: checkKey,
+      bodyLimit: config.limits.uploadBytes,
+      schema: {
+        // Upload the raw bytes of a picture (stored as image/jpeg)
+        params: objectParams,
+        headers: deviceHeader,
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              bucket: { type: 'string' },
+              name: { type: 'string' },
+              contentType: { type: 'string' },
+              size: { type: 'integer' },
+              downloadUrl: { type: 'string' },
+            },
+          },
+          '4xx': errorResponse,
+        },
+      },
+    },
+    async (request, reply) => {
+      const { bucket, object } = request.params;
+      if (!knownBucket(bucket))
+        return sendError(reply, 404, 'Not Found', `Unknown bucket "${bucket}"`);
+      const bytes = request.body;
+      if (!Buffer.isBuffer(bytes) || bytes.length === 0) {
+        return sendError(reply, 400, 'Bad Request', 'The request body must hold the picture bytes');
+      }
+      const deviceId = request.headers['x-device-id'];
+      // Claim the name first: a name already taken by another device is never overwritten.
+      const [claimed] = await db
+        .insert(storedObjects)
+        .values({ bucket, path: object, deviceId, size: bytes.length })
+        .onConflictDoUpdate({
+          target: [storedObjects.bucket, storedObjects.path],
+          set: { size: bytes.length, createdAt: sql`now()` },
+          setWhere: eq(storedObjects.deviceId, deviceId),
+        })
+        .returning({ path: storedObjects.path });
+      if (!claimed) {
+        return sendError(reply, 409, 'Conflict', `"${object}" already belongs to another device`);
+      }
+      await objects.put(object, bytes, pictureContentType);
+      return {
+        bucket,
+        name: object,
+        contentType: pictureContentType,
+        size: bytes.length,
+        downloadUrl: `${baseUrl()}/v0/b/${encodeURIComponent(bucket)}/o/${encodeURIComponent(object)}?alt=media`,
+      };
+    },
+  );
+
+  app.get<{ Params: ObjectParams; Querystring: { alt: 'media' } }>(
+    '/v0/b/:bucket/o/:object',
+    {
+      schema: {
+        // Download a picture (public address, no key)
+        params: objectParams,
+        querystring: {
+          type: 'object',
+          required: ['alt'],
+          properties: { alt: { type: 'string', const: 'media' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { bucket, object } = request.params;
+      const stored = knownBucket(bucket) ? await objects.get(object) : undefined;
+      if (!stored) return sendError(reply, 404, 'Not Found', `No object "${object}"`);
+      return reply
+        .header('content-type', pictureContentType)
+        .header('content-length', stored.size)
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; sandbox")
+        .header('cache-control', 'public, max-age=3600')
+        .send(stored.body);
+    },
+  );
+
+  app.delete<{ Params: ObjectParams; Headers: DeviceHeaders }>(
+    '/v0/b/:bucket/o/:object',
+    {
+      onRequest: checkKey,
+      schema: {
+        // Delete a picture; only the device that uploaded it may
+        params: objectParams,
+        headers: deviceHeader,
+        response: { 204: { type: 'null' }, '4xx': errorResponse },
+      },
+    },
+    async (request, reply) => {
+      const { bucket, object } = request.params;
+      const owner = knownBucket(bucket) ? await ownerOf(object) : undefined;
+      if (owner === undefined) return sendError(reply, 404, 'Not Found', `No object "${object}"`);
+      if (owner !== request.headers['x-device-id']) {
+        return sendError(
+          reply,
+          403,
+          'Forbidden',
+          'Only the device that uploaded this picture may delete it',
+        );
+      }
+      await objects.delete(object);
+      await db
+        .delete(storedObjects)
+        .where(and(eq(storedObjects.bucket, bucket), eq(storedObjects.path, object)));
+      return reply.code(204).send();
+    },
+  );
+};

@@ -1,0 +1,78 @@
+import { timingSafeEqual } from 'node:crypto';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { ServerConfig } from '../config';
+import type { Database } from '../db/database';
+import type { ObjectStore } from '../objects/objectStore';
+import type { PushSender } from '../push';
+
+/** What every route plugin is given. */
+export interface Services {
+  config: ServerConfig;
+  database: Database;
+  objects: ObjectStore;
+  push: PushSender;
+}
+
+export interface PluginOptions {
+  services: Services;
+}
+
+export function sendError(reply: FastifyReply, status: number, error: string, message: string) {
+  return reply.code(status).send({ statusCode: status, error, message });
+}
+
+function sameSecret(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** onRequest hook: the project's client key in `x-api-key`, else 401. */
+export function requireApiKey(config: ServerConfig) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const key = request.headers['x-api-key'];
+    if (typeof key !== 'string' || !sameSecret(key, config.apiKey)) {
+      return sendError(reply, 401, 'Unauthorized', 'A valid x-api-key header is required');
+    }
+  };
+}
+
+/** preHandler: the `:projectId` of the path must be this deployment's project, else 404. */
+export function requireProject(config: ServerConfig) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const { projectId } = request.params as { projectId?: string };
+    if (projectId !== config.projectId) {
+      return sendError(reply, 404, 'Not Found', `Unknown project "${projectId}"`);
+    }
+  };
+}
+
+// Schema pieces shared by the routes.
+export const deviceIdSchema = { type: 'string', minLength: 1, maxLength: 256 } as const;
+export const projectParams = {
+  type: 'object',
+  required: ['projectId'],
+  properties: { projectId: { type: 'string', minLength: 1, maxLength: 128 } },
+} as const;
+export const deviceHeader = {
+  type: 'object',
+  required: ['x-device-id'],
+  properties: { 'x-device-id': deviceIdSchema },
+} as const;
+export const errorResponse = {
+  type: 'object',
+  properties: {
+    statusCode: { type: 'integer' },
+    error: { type: 'string' },
+    message: { type: 'string' },
+  },
+} as const;
+export const osSchema = { type: 'object', additionalProperties: true, maxProperties: 64 } as const;
+export const localeSchema = { type: 'string', maxLength: 64 } as const;
+export const timestampSchema = {
+  type: 'object',
+  required: ['seconds', 'nanoseconds'],
+  properties: { seconds: { type: 'integer' }, nanoseconds: { type: 'integer' } },
+} as const;
