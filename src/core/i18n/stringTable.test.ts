@@ -1,0 +1,85 @@
+import { StringTable, type LocaleCode, type StringKey } from './stringTable';
+
+const englishKeys = Object.keys(StringTable.en) as StringKey[];
+const translatedKeys = englishKeys.filter((key) => key !== 'shop');
+const translations = (Object.keys(StringTable) as LocaleCode[]).filter((code) => code !== 'en');
+
+/** Keys that some blocks hold without a text yet (lookup shows English for them). */
+const untranslated: Partial<Record<LocaleCode, StringKey[]>> = {
+  hi: [
+    'pickLogo',
+    'text',
+    'changeType',
+    'vcard',
+    'address',
+    'subject',
+    'message',
+    'phoneNumber',
+    'organization',
+    'jobTitle',
+    'url',
+    'wifi',
+    'networkName',
+    'authentication',
+    'sms',
+    'qrCodeBorderWidth',
+    'changeBorderWidth',
+    'done',
+    'remove',
+    'circularQrcode',
+    'normal',
+    'changeColorGradient',
+    'colorGradient',
+  ],
+  id: ['changeColorGradient', 'colorGradient'],
+  es: ['done', 'remove', 'circularQrcode', 'normal', 'changeColorGradient', 'colorGradient'],
+};
+
+const textsOf = (code: LocaleCode): [string, string][] => Object.entries(StringTable[code]);
+
+describe('StringTable', () => {
+  it('holds the twelve blocks in their fixed order', () => {
+    expect(Object.keys(StringTable)).toEqual([
+      'en',
+      'zh',
+      'zh_CN',
+      'hi',
+      'ja',
+      'ru',
+      'vi',
+      'fr',
+      'de',
+      'id',
+      'es',
+      'th',
+    ]);
+  });
+
+  it('has 106 English keys, all with a text', () => {
+    expect(englishKeys).toHaveLength(106);
+    expect(textsOf('en').filter(([, text]) => text === '')).toEqual([]);
+    expect(StringTable.en.shop).toBe('Shop');
+  });
+
+  it.each(translations)('%s holds the English keys in order, without shop', (code) => {
+    expect(Object.keys(StringTable[code])).toEqual(translatedKeys);
+  });
+
+  it.each(translations)('%s leaves exactly its listed keys empty', (code) => {
+    const empty = textsOf(code)
+      .filter(([, text]) => text === '')
+      .map(([key]) => key);
+    expect(empty).toEqual(untranslated[code] ?? []);
+  });
+
+  it.each(Object.keys(StringTable) as LocaleCode[])('%s has no text with outer blanks', (code) => {
+    expect(textsOf(code).filter(([, text]) => text !== text.trim())).toEqual([]);
+  });
+
+  it.each(Object.keys(StringTable) as LocaleCode[])('%s keeps the app name Marlivo', (code) => {
+    const block: Partial<Record<StringKey, string>> = StringTable[code];
+    expect(block.home).toBe('Marlivo');
+    expect(block.noCameraPermissionDes).toContain('Marlivo');
+    expect(block.noGalleryAccessRightDes).toContain('Marlivo');
+  });
+});
