@@ -10,9 +10,9 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', '.data/*', '.expo/*', 'coverage/*', 'public/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      'no-console': 'off',
     },
   },
 ]);

@@ -13,7 +13,10 @@ function readOrMake(): string {
       window.localStorage.setItem(STORAGE_KEY, known);
     }
   } catch (error) {
-    console.warn('Local storage unavailable; the device identifier lasts for this page only', error);
+    console.warn(
+      'Local storage unavailable; the device identifier lasts for this page only',
+      error,
+    );
     known ??= randomUuid();
   }
   return known;

@@ -43,7 +43,11 @@ export function AppNavigation() {
         <Stack.Screen name="webview" component={WebPageScreen} options={{ ...header, title: '' }} />
         <Stack.Screen name="shop" component={ShopScreen} options={titled('shop')} />
         <Stack.Screen name="contactUs" component={ContactUsScreen} options={titled('contactUs')} />
-        <Stack.Screen name="editColor" component={ColorEditorScreen} options={titled('editColor')} />
+        <Stack.Screen
+          name="editColor"
+          component={ColorEditorScreen}
+          options={titled('editColor')}
+        />
         <Stack.Screen name="logo" component={LogoPickerScreen} options={titled('logo')} />
       </Stack.Navigator>
     </NavigationContainer>

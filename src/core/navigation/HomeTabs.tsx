@@ -17,7 +17,7 @@ const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
 const tabIcon = (type: IconSet, name: string, label: string) =>
   function TabIcon({ focused }: { focused: boolean }) {
     return (
-      <View style={styles.iconBox} accessibilityLabel={label}>
+      <View style={styles.iconBox} testID={`tab-icon-${label}`}>
         <AppIcon type={type} name={name} size={28 * ratio} color={focused ? 'white' : 'black'} />
       </View>
     );
@@ -41,22 +41,34 @@ export function HomeTabs() {
       <Tab.Screen
         name="scanQr"
         component={ScanScreen}
-        options={{ tabBarIcon: tabIcon('material-community', 'qrcode-scan', 'scanQr') }}
+        options={{
+          tabBarAccessibilityLabel: 'scanQr',
+          tabBarIcon: tabIcon('material-community', 'qrcode-scan', 'scanQr'),
+        }}
       />
       <Tab.Screen
         name="imageQr"
         component={ImageQrScreen}
-        options={{ tabBarIcon: tabIcon('ionicon', 'ios-images', 'imageQr') }}
+        options={{
+          tabBarAccessibilityLabel: 'imageQr',
+          tabBarIcon: tabIcon('ionicon', 'ios-images', 'imageQr'),
+        }}
       />
       <Tab.Screen
         name="textQr"
         component={TextQrScreen}
-        options={{ tabBarIcon: tabIcon('feather', 'file-text', 'textQr') }}
+        options={{
+          tabBarAccessibilityLabel: 'textQr',
+          tabBarIcon: tabIcon('feather', 'file-text', 'textQr'),
+        }}
       />
       <Tab.Screen
         name="setting"
         component={SettingScreen}
-        options={{ tabBarIcon: tabIcon('feather', 'settings', 'setting') }}
+        options={{
+          tabBarAccessibilityLabel: 'setting',
+          tabBarIcon: tabIcon('feather', 'settings', 'setting'),
+        }}
       />
     </Tab.Navigator>
   );

@@ -50,7 +50,8 @@ export function withRestoreReplay(
     for (const key of persistedSlices) {
       if (!isSlice(stored[key])) continue;
       let slice = stored[key] as unknown;
-      for (const action of replay) slice = (slices[key] as (s: unknown, a: UnknownAction) => unknown)(slice, action);
+      for (const action of replay)
+        slice = (slices[key] as (s: unknown, a: UnknownAction) => unknown)(slice, action);
       state[key] = slice;
     }
     replay = [];

@@ -82,7 +82,10 @@ describe('camera permission worker', () => {
       .mockReturnValueOnce(second.promise);
     const { store } = createAppStore();
     const statuses: string[] = [];
-    store.subscribe(() => statuses.push(store.getState().scanQrReducer.status));
+    store.subscribe(() => {
+      const now = store.getState().scanQrReducer.status;
+      if (statuses[statuses.length - 1] !== now) statuses.push(now);
+    });
 
     store.dispatch({ type: T.CHECK_CAMERA_PERMISSION });
     store.dispatch({ type: T.CHECK_CAMERA_ROLL_PERMISSION });
@@ -90,7 +93,7 @@ describe('camera permission worker', () => {
     second.resolve(answer('granted'));
     await waitFor(() => store.getState().scanQrReducer.status === 'IS_GRANTED');
     await new Promise((r) => setTimeout(r, 20));
-    expect(statuses.filter((s) => s !== 'UNCHECK')).toEqual(['IS_GRANTED']);
+    expect(statuses).toEqual(['UNCHECK', 'IS_GRANTED']);
   });
 
   it('treats a failing request as a refusal', async () => {

@@ -15,7 +15,11 @@ import { rootWorker } from './workers';
 export const actionLogger: Middleware = (api) => (next) => (action) => {
   const before = api.getState();
   const result = next(action);
-  console.debug('action', (action as UnknownAction).type, { before, action, after: api.getState() });
+  console.debug('action', (action as UnknownAction).type, {
+    before,
+    action,
+    after: api.getState(),
+  });
   return result;
 };
 

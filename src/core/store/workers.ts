@@ -5,7 +5,11 @@ import { backendConfig } from '@/cloud/config';
 import { initBackend, isBackendInitialised } from '@/cloud/backend';
 import { loadDeviceId } from '@/core/device/deviceId';
 import { fetchLocalizationSettings } from '@/core/device/locale';
-import { cameraPermission, galleryPermission, type PermissionAnswer } from '@/core/device/permissions';
+import {
+  cameraPermission,
+  galleryPermission,
+  type PermissionAnswer,
+} from '@/core/device/permissions';
 import { launchGalleryPicker } from '@/core/device/picker';
 import { readQrCodesFromPicture } from '@/core/device/pictureReader';
 import { initAsync, setupTranslations } from '@/core/i18n/i18n';
@@ -72,11 +76,7 @@ function* step(name: string, work: () => Generator | Promise<unknown>) {
   }
 }
 
-function* readPermissionInto(
-  permission: typeof cameraPermission,
-  granted: string,
-  denied: string,
-) {
+function* readPermissionInto(permission: typeof cameraPermission, granted: string, denied: string) {
   let answer: PermissionAnswer | undefined;
   try {
     answer = yield call(permission.read);

@@ -2,13 +2,7 @@ import { Colors } from './Colors';
 import { ratio } from './measures';
 
 export type IconSet =
-  | 'feather'
-  | 'font-awesome'
-  | 'ionicon'
-  | 'material-community'
-  | 'entypo'
-  | 'octicon'
-  | 'material';
+  'feather' | 'font-awesome' | 'ionicon' | 'material-community' | 'entypo' | 'octicon' | 'material';
 
 export type IconDescription = {
   readonly type: IconSet;

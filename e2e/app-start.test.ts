@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { StringTable } from '../src/core/i18n/stringTable';
+import { launchChromium, openApp } from './support/browser';
+
+const tabs = ['scanQr', 'imageQr', 'textQr', 'setting'] as const;
+
+const selectedTab = async (page: Page) => {
+  for (const tab of tabs) {
+    if ((await page.getByRole('tab', { name: tab }).getAttribute('aria-selected')) === 'true') {
+      return tab;
+    }
+  }
+  return null;
+};
+
+const storedRoot = async (page: Page) =>
+  page.evaluate(() => {
+    const raw = window.localStorage.getItem('root');
+    if (!raw) return null;
+    const outer = JSON.parse(raw) as Record<string, string>;
+    return {
+      recordReducer: JSON.parse(outer.recordReducer) as { openCount?: number; uuid?: string },
+    };
+  });
+
+describe('starting the app in the browser', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchChromium();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('starts on the scan tab and switches the four tabs by tap and by swipe', async () => {
+    const page = await openApp(browser);
+    assert.equal(await selectedTab(page), 'scanQr');
+
+    for (const tab of ['textQr', 'setting', 'imageQr', 'scanQr'] as const) {
+      await page.getByRole('tab', { name: tab }).click();
+      await page.waitForFunction(
+        (name) =>
+          document.querySelector(`[aria-label="${name}"]`)?.getAttribute('aria-selected') ===
+          'true',
+        tab,
+      );
+    }
+
+    const { width, height } = page.viewportSize() ?? { width: 390, height: 812 };
+    await page.mouse.move(width * 0.85, height * 0.6);
+    await page.mouse.down();
+    await page.mouse.move(width * 0.5, height * 0.6, { steps: 8 });
+    await page.mouse.move(width * 0.1, height * 0.6, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[aria-label="imageQr"]')?.getAttribute('aria-selected') === 'true',
+    );
+    await page.context().close();
+  });
+
+  it('opens every settings entry and comes back, and shows the version', async () => {
+    const page = await openApp(browser, '/settings');
+    await page.getByText('Version: 3.0.0', { exact: true }).waitFor();
+    const entries = [
+      'myQrcode',
+      'bookmark',
+      'history',
+      'editColor',
+      'logo',
+      'shop',
+      'contactUs',
+    ] as const;
+    for (const entry of entries) {
+      await page.getByTestId(`setting-${entry}`).click();
+      await page.getByRole('heading', { name: StringTable.en[entry] }).waitFor();
+      await page.getByRole('button', { name: /back/i }).last().click();
+      await page.getByTestId(`setting-${entry}`).waitFor();
+    }
+    await page.context().close();
+  });
+
+  it('shows German texts in a German browser', async () => {
+    const page = await openApp(browser, '/settings', { locale: 'de-DE' });
+    for (const entry of ['myQrcode', 'bookmark', 'history', 'contactUs'] as const) {
+      await page.getByText(StringTable.de[entry], { exact: true }).waitFor();
+    }
+    await page.getByText('Shop', { exact: true }).waitFor();
+    await page.context().close();
+  });
+
+  it('keeps its stored state over a reload', async () => {
+    const page = await openApp(browser);
+    await page.waitForFunction(() => window.localStorage.getItem('root') !== null);
+    const first = await storedRoot(page);
+    assert.equal(first?.recordReducer.openCount, 1);
+    await page.reload();
+    await page.getByTestId('app-ready').waitFor();
+    await page.waitForFunction(() => {
+      const raw = window.localStorage.getItem('root');
+      return raw !== null && JSON.parse(JSON.parse(raw).recordReducer).openCount === 2;
+    });
+    const second = await storedRoot(page);
+    assert.equal(second?.recordReducer.uuid, first?.recordReducer.uuid);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Camera } from 'expo-camera';
+import * as MediaLibrary from 'expo-media-library/legacy';
+import * as StoreReview from 'expo-store-review';
+import { Alert, Platform } from 'react-native';
+
+import { reducerType as T } from '@/core/store/reducerType';
+import { createAppStore } from '@/core/store/store';
+
+import { AppRoot } from './AppRoot';
+
+jest.mock('expo-camera', () => ({
+  Camera: {
+    getCameraPermissionsAsync: jest.fn(async () => ({ status: 'undetermined' })),
+    requestCameraPermissionsAsync: jest.fn(),
+  },
+  CameraView: () => null,
+}));
+jest.mock('expo-media-library/legacy', () => ({
+  getPermissionsAsync: jest.fn(async () => ({ status: 'undetermined' })),
+  requestPermissionsAsync: jest.fn(),
+}));
+jest.mock('expo-store-review', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  requestReview: jest.fn(async () => undefined),
+}));
+
+const DAY = 86_400_000;
+const fetchMock = jest.fn(async (_url: string, _init?: RequestInit) => new Response('{}'));
+const analytics = () =>
+  fetchMock.mock.calls.map(([, init]) => JSON.parse(String(init?.body)).records[0]);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  global.fetch = fetchMock as unknown as typeof fetch;
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+async function startApp() {
+  const built = createAppStore();
+  render(<AppRoot store={built.store} />);
+  await screen.findByTestId('app-ready');
+  return built.store;
+}
+
+describe('RootContainer', () => {
+  it('shows the main-colour screen, prepares, then the navigator; reports the start', async () => {
+    const built = createAppStore();
+    render(<AppRoot store={built.store} />);
+    expect(screen.getByTestId('app-starting')).toBeTruthy();
+    await screen.findByTestId('app-ready');
+    expect(Camera.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+    expect(MediaLibrary.requestPermissionsAsync).not.toHaveBeenCalled();
+    const sent = analytics();
+    expect(sent.map((r) => r.kind)).toEqual(
+      expect.arrayContaining(['user_properties', 'event', 'user_id']),
+    );
+    expect(sent.find((r) => r.kind === 'user_properties').properties).toEqual({
+      scan_count: '0',
+      generate_cound: '0',
+      last_request_review_time: '0',
+    });
+    expect(sent.find((r) => r.kind === 'event').name).toBe('app_open');
+  });
+
+  it('asks for a review on iOS at the tenth scan, then not again within 7 days', async () => {
+    const store = await startApp();
+    for (let i = 0; i < 9; i += 1) act(() => void store.dispatch({ type: T.SCAN_SUCCESS }));
+    expect(StoreReview.requestReview).not.toHaveBeenCalled();
+    act(() => void store.dispatch({ type: T.SCAN_SUCCESS }));
+    expect(store.getState().recordReducer.lastRequestReviewDate).toBeGreaterThan(Date.now() - DAY);
+    await act(async () => undefined);
+    expect(StoreReview.requestReview).toHaveBeenCalledTimes(1);
+    expect(analytics().find((r) => r.name === 'request_review').params).toEqual({
+      from: 'container',
+      platform: 'ios',
+    });
+    for (let i = 0; i < 10; i += 1) act(() => void store.dispatch({ type: T.SCAN_SUCCESS }));
+    await act(async () => undefined);
+    expect(StoreReview.requestReview).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('review prompt on Android', () => {
+  it('asks in an alert; "Rate it" makes the store request', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.isolateModules(() => {
+      // reviewPrompt.android is chosen by the bundler; load it directly here
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { promptForReview } = require('./reviewPrompt.android');
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      promptForReview('container');
+      const [title, message, buttons, options] = alert.mock.calls[0];
+      expect([title, message]).toEqual([
+        'Rate our app',
+        'If you like our app, please take a moment to rate it.',
+      ]);
+      expect(buttons?.map((b) => b.text)).toEqual(['Rate it', 'Cancel']);
+      expect(options).toEqual({ cancelable: true });
+      buttons?.[0].onPress?.();
+    });
+    await act(async () => undefined);
+    expect(StoreReview.requestReview).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SaveResultModal', () => {
+  it('closes a success by itself after 3 s, and keeps a failure until "OK"', async () => {
+    const store = await startApp();
+    jest.useFakeTimers();
+    try {
+      act(() => void store.dispatch({ type: T.SAVE_SUCCESS }));
+      expect(screen.getByText('Success')).toBeTruthy();
+      expect(screen.getByText('QR code is already in your gallery')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(2999));
+      expect(store.getState().saveImageReducer.status).toBe('SUCCESS');
+      act(() => jest.advanceTimersByTime(1));
+      expect(store.getState().saveImageReducer.status).toBe('IDEL');
+      expect(screen.queryByTestId('save-result')).toBeNull();
+
+      act(() => void store.dispatch({ type: T.SAVE_FAIL }));
+      expect(screen.getByText('Save image failed')).toBeTruthy();
+      expect(screen.getByText('Please give the permission of the gallery access')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(10_000));
+      expect(store.getState().saveImageReducer.status).toBe('FAIL');
+      fireEvent.press(screen.getByText('OK'));
+      expect(store.getState().saveImageReducer.status).toBe('IDEL');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
