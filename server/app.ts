@@ -62,8 +62,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<CloudSer
   const app = Fastify({
     logger: { level: options.logLevel ?? process.env.LOG_LEVEL ?? 'info' },
     bodyLimit: config.limits.bodyBytes,
-    // Unknown fields are refused rather than dropped, so a misspelt field is a clear 400.
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
+    // Unknown fields are refused rather than dropped and types are never coerced ("5" is no
+    // number, 5 no text), so a malformed body is a clear 400 instead of a quietly changed record.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
     trustProxy: process.env.TRUST_PROXY === 'true',
   });
   const { database, objects } = await openStorage(config);

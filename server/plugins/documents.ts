@@ -121,7 +121,7 @@ export const documentsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
     },
   );
 
-  app.get<{ Params: ProjectParams; Querystring: { device_id: string; limit: number } }>(
+  app.get<{ Params: ProjectParams; Querystring: { device_id: string; limit?: string } }>(
     '/v1/projects/:projectId/qrcodes',
     {
       schema: {
@@ -132,7 +132,7 @@ export const documentsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
           required: ['device_id'],
           properties: {
             device_id: deviceIdSchema,
-            limit: { type: 'integer', minimum: 1, maximum: 1000, default: 1000 },
+            limit: { type: 'string', pattern: '^(1000|[1-9][0-9]{0,2})$' },
           },
         },
         response: {
@@ -146,7 +146,13 @@ export const documentsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
     },
     async (request) => {
       const { device_id, limit } = request.query;
-      return { documents: await listDeviceQrcodes(db, config.projectId, device_id, limit) };
+      const documents = await listDeviceQrcodes(
+        db,
+        config.projectId,
+        device_id,
+        Number(limit ?? 1000),
+      );
+      return { documents };
     },
   );
 

@@ -1,0 +1,257 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { databaseBackends, type TestServer } from '../testing/harness';
+
+const os = { os: 'android', version: 14, constants: { brand: 'Pixel' } };
+
+function textRecord(overrides: Record<string, unknown> = {}) {
+  return {
+    type: 'text',
+    data: 'Hello',
+    device_id: 'device-a',
+    locale: 'en',
+    os,
+    push_token: 'ExponentPushToken[abc]',
+    ...overrides,
+  };
+}
+
+for (const backend of databaseBackends) {
+  describe(`documents on ${backend.name}`, { skip: backend.skip }, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await backend.start();
+    });
+    after(() => server?.close());
+
+    const create = (body: Record<string, unknown>) =>
+      server.call('POST', server.project('/qrcodes'), { json: body });
+    const list = (deviceId: string) =>
+      server.call('GET', server.project(`/qrcodes?device_id=${encodeURIComponent(deviceId)}`));
+
+    describe('qrcodes', () => {
+      it('stores a text record with exactly the given fields, a service id and the server time', async () => {
+        const before = Math.floor(Date.now() / 1000);
+        const result = await create(textRecord());
+        assert.equal(result.status, 201);
+        const doc = result.json;
+        assert.match(doc.id as string, /^[A-Za-z0-9]{20}$/);
+        assert.deepEqual(Object.keys(doc).sort(), [
+          'data',
+          'date',
+          'device_id',
+          'id',
+          'locale',
+          'os',
+          'push_token',
+          'type',
+        ]);
+        assert.deepEqual(doc.os, os);
+        const date = doc.date as { seconds: number; nanoseconds: number };
+        assert.ok(date.seconds >= before - 5 && date.seconds <= Date.now() / 1000 + 5);
+        assert.ok(date.nanoseconds >= 0 && date.nanoseconds < 1e9);
+
+        const fetched = await server.call('GET', server.project(`/qrcodes/${doc.id}`));
+        assert.deepEqual(fetched.json, doc);
+      });
+
+      it('never returns a password, only the marker that one is set', async () => {
+        const result = await create(textRecord({ password: '2468' }));
+        assert.equal(result.json.password, true);
+        assert.doesNotMatch(result.text, /2468/);
+        const listed = await list('device-a');
+        assert.doesNotMatch(listed.text, /2468|scrypt/);
+      });
+
+      it('treats empty optional texts as absent and accepts the zero view count', async () => {
+        const result = await create(
+          textRecord({ password: '', push_token: '', locale: '', scan_count: 0 }),
+        );
+        assert.equal(result.status, 201);
+        for (const field of ['password', 'push_token', 'locale', 'scan_count']) {
+          assert.equal(field in result.json, false, field);
+        }
+      });
+
+      it("lists only this device's records, newest first", async () => {
+        const device = `lister-${backend.name}`;
+        const ids: string[] = [];
+        for (const data of ['first', 'second', 'third']) {
+          ids.push((await create(textRecord({ device_id: device, data }))).json.id as string);
+        }
+        await create(textRecord({ device_id: 'someone-else', data: 'other' }));
+        const listed = await list(device);
+        assert.equal(listed.status, 200);
+        const documents = listed.json.documents as { id: string; device_id: string }[];
+        assert.deepEqual(
+          documents.map((doc) => doc.id),
+          ids.reverse(),
+        );
+        assert.deepEqual((await list('nobody')).json, { documents: [] });
+      });
+
+      it('sets and clears a password for the owning device only', async () => {
+        const { id } = (await create(textRecord({ device_id: 'owner' }))).json as { id: string };
+        const path = server.project(`/qrcodes/${id}`);
+        const stranger = await server.call('PATCH', path, {
+          json: { password: '1111' },
+          headers: { 'x-device-id': 'intruder' },
+        });
+        assert.equal(stranger.status, 403);
+
+        const set = await server.call('PATCH', path, {
+          json: { password: '1111' },
+          headers: { 'x-device-id': 'owner' },
+        });
+        assert.equal(set.status, 200);
+        assert.equal(set.json.password, true);
+
+        const cleared = await server.call('PATCH', path, {
+          json: { password: null },
+          headers: { 'x-device-id': 'owner' },
+        });
+        assert.equal(cleared.status, 200);
+        // Present with no value: the app shows the record as unprotected.
+        assert.equal('password' in cleared.json, true);
+        assert.equal(cleared.json.password, null);
+        assert.equal(cleared.json.data, 'Hello');
+      });
+
+      it('deletes a record for the owning device only', async () => {
+        const { id } = (await create(textRecord({ device_id: 'owner' }))).json as { id: string };
+        const path = server.project(`/qrcodes/${id}`);
+        assert.equal(
+          (await server.call('DELETE', path, { headers: { 'x-device-id': 'intruder' } })).status,
+          403,
+        );
+        assert.equal((await server.call('DELETE', path)).status, 400, 'no device id');
+        assert.equal(
+          (await server.call('DELETE', path, { headers: { 'x-device-id': 'owner' } })).status,
+          204,
+        );
+        assert.equal((await server.call('GET', path)).status, 404);
+        assert.equal(
+          (await server.call('DELETE', path, { headers: { 'x-device-id': 'owner' } })).status,
+          404,
+        );
+        const patch = await server.call('PATCH', path, {
+          json: { password: '1' },
+          headers: { 'x-device-id': 'owner' },
+        });
+        assert.equal(patch.status, 404);
+      });
+
+      it('stores a picture record naming a stored picture', async () => {
+        const result = await create(textRecord({ type: 'image', data: '1617000000000-media.jpg' }));
+        assert.equal(result.status, 201);
+        assert.equal(result.json.type, 'image');
+      });
+    });
+
+    describe('feedbacks', () => {
+      it('stores a comment alone without name and e-mail', async () => {
+        const result = await server.call('POST', server.project('/feedbacks'), {
+          json: { comment: 'Nice app', email: '', device_id: 'device-a', locale: 'de', os },
+        });
+        assert.equal(result.status, 201);
+        assert.equal(result.json.comment, 'Nice app');
+        assert.equal('email' in result.json, false);
+        assert.equal('name' in result.json, false);
+        assert.match(result.json.id as string, /^[A-Za-z0-9]{20}$/);
+        const rows = await server.services.database.query<{
+          comment: string;
+          email: string | null;
+        }>('SELECT comment, email FROM feedbacks WHERE id = $1', [result.json.id]);
+        assert.deepEqual(rows, [{ comment: 'Nice app', email: null }]);
+      });
+
+      it('keeps any e-mail text as typed, also one that is no address', async () => {
+        const result = await server.call('POST', server.project('/feedbacks'), {
+          json: { comment: ' ', email: 'not an address', name: 'Ana' },
+        });
+        assert.equal(result.status, 201);
+        assert.equal(result.json.email, 'not an address');
+        assert.equal(result.json.comment, ' ');
+      });
+    });
+
+    describe('access and input checks', () => {
+      const bad: [string, string, string, Record<string, unknown> | undefined, number][] = [
+        ['unknown type', 'POST', '/qrcodes', textRecord({ type: 'video' }), 400],
+        ['missing data', 'POST', '/qrcodes', { type: 'text', device_id: 'd' }, 400],
+        ['missing device', 'POST', '/qrcodes', { type: 'text', data: 'x' }, 400],
+        ['empty data', 'POST', '/qrcodes', textRecord({ data: '' }), 400],
+        [
+          'picture name outside the form',
+          'POST',
+          '/qrcodes',
+          textRecord({ type: 'image', data: '../etc/passwd' }),
+          400,
+        ],
+        ['unknown field', 'POST', '/qrcodes', textRecord({ admin: true }), 400],
+        ['forged view count', 'POST', '/qrcodes', textRecord({ scan_count: 99 }), 400],
+        ['os that is not a record', 'POST', '/qrcodes', textRecord({ os: 'ios' }), 400],
+        ['overlong password', 'POST', '/qrcodes', textRecord({ password: 'x'.repeat(200) }), 400],
+        ['empty comment', 'POST', '/feedbacks', { comment: '' }, 400],
+        ['comment of wrong type', 'POST', '/feedbacks', { comment: 5 }, 400],
+        ['listing without device', 'GET', '/qrcodes', undefined, 400],
+        ['malformed id', 'GET', '/qrcodes/not-an-id', undefined, 400],
+        ['unknown id', 'GET', '/qrcodes/AAAAAAAAAAAAAAAAAAAA', undefined, 404],
+      ];
+      for (const [name, method, rest, json, status] of bad) {
+        it(`answers ${status} for ${name}`, async () => {
+          const result = await server.call(method, server.project(rest), { json });
+          assert.equal(result.status, status, result.text);
+          assert.equal(typeof result.json.message, 'string');
+        });
+      }
+
+      it('answers 400 for a body that is not JSON', async () => {
+        const result = await server.call('POST', server.project('/qrcodes'), {
+          body: '{"type":',
+          headers: { 'content-type': 'application/json' },
+        });
+        assert.equal(result.status, 400);
+      });
+
+      it('answers 413 for an oversized body', async () => {
+        const result = await create(textRecord({ os: { blob: 'x'.repeat(100_000) } }));
+        assert.equal(result.status, 413);
+      });
+
+      it('answers 401 without the right key and 404 for another project', async () => {
+        for (const headers of [{ 'x-api-key': 'wrong' }, { 'x-api-key': '' }]) {
+          const result = await server.call('POST', server.project('/qrcodes'), {
+            json: textRecord(),
+            headers,
+          });
+          assert.equal(result.status, 401);
+        }
+        const noKey = await fetch(`${server.url}${server.project('/qrcodes?device_id=a')}`);
+        assert.equal(noKey.status, 401);
+        const other = await server.call('GET', '/v1/projects/other/qrcodes?device_id=a');
+        assert.equal(other.status, 404);
+      });
+
+      it("allows the app's web origin and no other", async () => {
+        const preflight = (origin: string) =>
+          fetch(`${server.url}${server.project('/qrcodes')}`, {
+            method: 'OPTIONS',
+            headers: {
+              origin,
+              'access-control-request-method': 'POST',
+              'access-control-request-headers': 'content-type,x-api-key',
+            },
+          });
+        const allowed = await preflight('http://localhost:8081');
+        assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+        assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /x-api-key/);
+        const local = await preflight('http://127.0.0.1:43210');
+        assert.equal(local.headers.get('access-control-allow-origin'), 'http://127.0.0.1:43210');
+        const foreign = await preflight('https://evil.example');
+        assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+      });
+    });
+  });
+}

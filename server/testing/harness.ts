@@ -1,0 +1,109 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer, type RunningCloudServer, type ServerOptions } from '../app';
+import { postgresUnavailable, startPostgres, type TestPostgres } from './postgres';
+
+export const apiKey = 'test-key';
+export const projectId = 'test-project';
+export const bucket = 'test-project.appspot.com';
+
+export interface TestServer extends RunningCloudServer {
+  dataDir: string;
+  /** One HTTP call with the project key; `json` is sent as the body, `headers` add or override. */
+  call(method: string, urlPath: string, init?: CallInit): Promise<CallResult>;
+  /** Path under this project's API, e.g. `project('/qrcodes')`. */
+  project(rest: string): string;
+}
+
+export interface CallInit {
+  json?: unknown;
+  body?: BodyInit;
+  headers?: Record<string, string>;
+  redirect?: RequestRedirect;
+}
+
+export interface CallResult {
+  status: number;
+  headers: Headers;
+  text: string;
+  // Test code reads answers loosely; each test asserts the shape it relies on.
+  json: Record<string, unknown> & { [key: string]: unknown };
+}
+
+export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-cloud-'));
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    apiKey,
+    projectId,
+    storageBucket: bucket,
+    // Nothing may reach the outside push service from a test.
+    pushApiUrl: 'http://127.0.0.1:9/unused',
+    logLevel: 'silent',
+    ...options,
+    dataDir,
+  });
+  return {
+    ...server,
+    dataDir,
+    project: (rest) => `/v1/projects/${projectId}${rest}`,
+    async call(method, urlPath, init = {}) {
+      const headers: Record<string, string> = { 'x-api-key': apiKey, ...init.headers };
+      let body = init.body;
+      if (init.json !== undefined) {
+        headers['content-type'] ??= 'application/json';
+        body = JSON.stringify(init.json);
+      }
+      const response = await fetch(server.url + urlPath, {
+        method,
+        headers,
+        body,
+        redirect: init.redirect ?? 'manual',
+      });
+      const text = await response.text();
+      let json: CallResult['json'] = {};
+      try {
+        json = text ? JSON.parse(text) : {};
+      } catch {
+        // not JSON (pages, pictures)
+      }
+      return { status: response.status, headers: response.headers, text, json };
+    },
+    async close() {
+      await server.close();
+      if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let postgres: Promise<TestPostgres> | undefined;
+
+/** One PostgreSQL cluster per test process, stopped when the process exits. */
+export function sharedPostgres(): Promise<TestPostgres> {
+  postgres ??= startPostgres();
+  return postgres;
+}
+
+export interface DatabaseBackend {
+  name: 'pglite' | 'postgres';
+  /** Set when the suite cannot run here; under CI a missing PostgreSQL fails instead. */
+  skip?: string;
+  start(options?: ServerOptions): Promise<TestServer>;
+}
+
+const missing = postgresUnavailable();
+
+export const databaseBackends: DatabaseBackend[] = [
+  { name: 'pglite', start: (options) => startTestServer(options) },
+  {
+    name: 'postgres',
+    skip: missing && process.env.CI !== 'true' ? missing : undefined,
+    async start(options) {
+      const cluster = await sharedPostgres();
+      return startTestServer({ ...options, databaseUrl: await cluster.createDatabase() });
+    },
+  },
+];
