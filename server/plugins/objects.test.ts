@@ -41,7 +41,7 @@ for (const store of stores) {
     const upload = (
       name: string,
       device = 'device-a',
-      body: Buffer = picture,
+      body: Uint8Array<ArrayBuffer> = picture,
       contentType = 'image/jpeg',
     ) =>
       server.call('PUT', objectUrl(name), {
