@@ -81,23 +81,90 @@ export function toDocument(row: PublicRow): QrcodeDocument {
   return document;
 }
 
+const visitColumns = {
+  id: qrcodes.id,
+  type: qrcodes.type,
+  data: qrcodes.data,
+  passwordHash: qrcodes.passwordHash,
+  scanCount: sql<number>`coalesce(${qrcodes.scanCount}, 0)`,
+  pushToken: qrcodes.pushToken,
+};
+
+const byId = and(
+  eq(qrcodes.projectId, sql.placeholder('projectId')),
+  eq(qrcodes.id, sql.placeholder('id')),
+);
+
+/**
+ * The statements on the hot paths (tracking visit, insert, listing), built once per database:
+ * building a query costs more than running it.
+ */
+function prepare(db: Db) {
+  return {
+    insert: db
+      .insert(qrcodes)
+      .values({
+        id: sql.placeholder('id'),
+        projectId: sql.placeholder('projectId'),
+        type: sql.placeholder('type'),
+        data: sql.placeholder('data'),
+        passwordHash: sql.placeholder('passwordHash'),
+        passwordPresent: sql.placeholder('passwordPresent'),
+        deviceId: sql.placeholder('deviceId'),
+        locale: sql.placeholder('locale'),
+        os: sql.placeholder('os'),
+        pushToken: sql.placeholder('pushToken'),
+      })
+      .returning(publicColumns)
+      .prepare('qrcodes_insert'),
+    list: db
+      .select(publicColumns)
+      .from(qrcodes)
+      .where(
+        and(
+          eq(qrcodes.projectId, sql.placeholder('projectId')),
+          eq(qrcodes.deviceId, sql.placeholder('deviceId')),
+        ),
+      )
+      .orderBy(desc(qrcodes.date), desc(qrcodes.id))
+      .limit(sql.placeholder('limit'))
+      .prepare('qrcodes_list_device'),
+    get: db.select(publicColumns).from(qrcodes).where(byId).prepare('qrcodes_get'),
+    countVisit: db
+      .update(qrcodes)
+      .set({ scanCount: sql`coalesce(${qrcodes.scanCount}, 0) + 1` })
+      .where(byId)
+      .returning(visitColumns)
+      .prepare('qrcodes_count_visit'),
+    getForVisit: db.select(visitColumns).from(qrcodes).where(byId).prepare('qrcodes_get_for_visit'),
+  };
+}
+
+const preparedByDb = new WeakMap<Db, ReturnType<typeof prepare>>();
+
+function statements(db: Db) {
+  let prepared = preparedByDb.get(db);
+  if (!prepared) {
+    prepared = prepare(db);
+    preparedByDb.set(db, prepared);
+  }
+  return prepared;
+}
+
 export async function insertQrcode(db: Db, projectId: string, input: NewQrcode) {
   const password = valueOrNull(input.password);
-  const [row] = await db
-    .insert(qrcodes)
-    .values({
-      id: newDocumentId(),
-      projectId,
-      type: input.type,
-      data: input.data,
-      passwordHash: password === null ? null : await hashPassword(password),
-      passwordPresent: password !== null,
-      deviceId: input.device_id,
-      locale: valueOrNull(input.locale),
-      os: valueOrNull(input.os),
-      pushToken: valueOrNull(input.push_token),
-    })
-    .returning(publicColumns);
+  const [row] = await statements(db).insert.execute({
+    id: newDocumentId(),
+    projectId,
+    type: input.type,
+    data: input.data,
+    passwordHash: password === null ? null : await hashPassword(password),
+    passwordPresent: password !== null,
+    deviceId: input.device_id,
+    locale: valueOrNull(input.locale),
+    os: valueOrNull(input.os),
+    pushToken: valueOrNull(input.push_token),
+  });
   return toDocument(row);
 }
 
@@ -108,20 +175,12 @@ export async function listDeviceQrcodes(
   deviceId: string,
   limit: number,
 ) {
-  const rows = await db
-    .select(publicColumns)
-    .from(qrcodes)
-    .where(and(eq(qrcodes.projectId, projectId), eq(qrcodes.deviceId, deviceId)))
-    .orderBy(desc(qrcodes.date), desc(qrcodes.id))
-    .limit(limit);
+  const rows = await statements(db).list.execute({ projectId, deviceId, limit });
   return rows.map(toDocument);
 }
 
 export async function getQrcode(db: Db, projectId: string, id: string) {
-  const [row] = await db
-    .select(publicColumns)
-    .from(qrcodes)
-    .where(and(eq(qrcodes.projectId, projectId), eq(qrcodes.id, id)));
+  const [row] = await statements(db).get.execute({ projectId, id });
   return row ? toDocument(row) : undefined;
 }
 
@@ -186,18 +245,7 @@ export async function countVisit(
   projectId: string,
   id: string,
 ): Promise<VisitedQrcode | undefined> {
-  const [row] = await db
-    .update(qrcodes)
-    .set({ scanCount: sql`coalesce(${qrcodes.scanCount}, 0) + 1` })
-    .where(and(eq(qrcodes.projectId, projectId), eq(qrcodes.id, id)))
-    .returning({
-      id: qrcodes.id,
-      type: qrcodes.type,
-      data: qrcodes.data,
-      passwordHash: qrcodes.passwordHash,
-      scanCount: sql<number>`${qrcodes.scanCount}`,
-      pushToken: qrcodes.pushToken,
-    });
+  const [row] = await statements(db).countVisit.execute({ projectId, id });
   return row;
 }
 
@@ -207,16 +255,6 @@ export async function getForVisit(
   projectId: string,
   id: string,
 ): Promise<VisitedQrcode | undefined> {
-  const [row] = await db
-    .select({
-      id: qrcodes.id,
-      type: qrcodes.type,
-      data: qrcodes.data,
-      passwordHash: qrcodes.passwordHash,
-      scanCount: sql<number>`coalesce(${qrcodes.scanCount}, 0)`,
-      pushToken: qrcodes.pushToken,
-    })
-    .from(qrcodes)
-    .where(and(eq(qrcodes.projectId, projectId), eq(qrcodes.id, id)));
+  const [row] = await statements(db).getForVisit.execute({ projectId, id });
   return row;
 }

@@ -1,0 +1,240 @@
+// Cloud service throughput: each HTTP case beside the database's own rate for the same single-row
+// statement through the same driver; the ratio says how much the service costs on top.
+// Run: npx tsx bench/cloud.ts   (BENCH_SECONDS per case, default 3; BENCH_CONNECTIONS, default 10)
+// PostgreSQL cases run against DATABASE_URL when set, else a throw-away cluster when the
+// PostgreSQL server binaries are installed, else they are left out. A DATABASE_URL database gets
+// its bench rows (project "bench") removed again at the end.
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer, type RunningCloudServer } from '../server/app';
+import type { Database } from '../server/db/database';
+import { postgresUnavailable, startPostgres, type TestPostgres } from '../server/testing/postgres';
+
+interface AutocannonResult {
+  requests: { average: number };
+  latency: { p99: number };
+  errors: number;
+  statusCodeStats?: Record<string, { count: number }>;
+}
+
+// The load comes from autocannon in its own process, so it never competes with the service for
+// this process's event loop.
+const autocannonCli = require.resolve('autocannon/autocannon.js');
+
+function autocannon(url: string, options: HttpOptions): Promise<AutocannonResult> {
+  const args = [autocannonCli, '-j', '-c', String(connections), '-d', String(seconds)];
+  if (options.method) args.push('-m', options.method);
+  for (const [key, value] of Object.entries(options.headers ?? {}))
+    args.push('-H', `${key}=${value}`);
+  if (options.body) args.push('-b', options.body);
+  args.push(url);
+  return new Promise((resolve, reject) =>
+    execFile(process.execPath, args, { maxBuffer: 16 * 1024 * 1024 }, (error, stdout, stderr) =>
+      error
+        ? reject(new Error(`autocannon failed: ${stderr}`))
+        : resolve(JSON.parse(stdout) as AutocannonResult),
+    ),
+  );
+}
+
+interface HttpOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+const seconds = Number(process.env.BENCH_SECONDS ?? 3);
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const apiKey = 'bench-key';
+const projectId = 'bench';
+const device = 'bench-device';
+
+interface Figure {
+  rps: number;
+  p99: number;
+}
+
+async function http(url: string, options: HttpOptions = {}): Promise<Figure> {
+  if (!url.startsWith('http://127.0.0.1:')) throw new Error(`bench targets 127.0.0.1 only: ${url}`);
+  const result = await autocannon(url, options);
+  const stats = result.statusCodeStats ?? {};
+  const statuses = Object.entries(stats)
+    .map(([status, { count }]) => `${status}x${count}`)
+    .join(' ');
+  const unexpected = Object.keys(stats).filter((status) => !/^(200|201|302)$/.test(status));
+  if (result.errors || unexpected.length) {
+    throw new Error(`bench requests failed: errors ${result.errors}, statuses ${statuses}`);
+  }
+  return { rps: result.requests.average, p99: result.latency.p99 };
+}
+
+/** The same statement as the route, straight through the driver, with as many callers as connections. */
+async function direct(database: Database, sql: string, params: () => unknown[]): Promise<Figure> {
+  const latencies: number[] = [];
+  const end = Date.now() + seconds * 1000;
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (Date.now() < end) {
+        const start = performance.now();
+        await database.query(sql, params());
+        latencies.push(performance.now() - start);
+      }
+    }),
+  );
+  latencies.sort((a, b) => a - b);
+  return {
+    rps: latencies.length / seconds,
+    p99: latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))],
+  };
+}
+
+const row = (label: string, service: Figure, db: Figure) =>
+  console.log(
+    `${label.padEnd(22)} service ${service.rps.toFixed(0).padStart(7)} rps p99 ${service.p99.toFixed(1).padStart(6)} ms` +
+      ` | database ${db.rps.toFixed(0).padStart(7)} rps p99 ${db.p99.toFixed(1).padStart(6)} ms` +
+      ` | ratio ${((service.rps / db.rps) * 100).toFixed(0)} %`,
+  );
+
+let sequence = 0;
+const newId = () =>
+  `b${process.pid}${String(++sequence).padStart(12, '0')}`.slice(-20).padStart(20, 'b');
+
+async function benchServer(label: string, server: RunningCloudServer) {
+  const { database } = server.services;
+  const headers = { 'x-api-key': apiKey, 'content-type': 'application/json' };
+  const base = `${server.url}/v1/projects/${projectId}`;
+  const create = async (data: string) => {
+    const response = await fetch(`${base}/qrcodes`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ type: 'text', data, device_id: device }),
+    });
+    return ((await response.json()) as { id: string }).id;
+  };
+  for (let i = 0; i < 10; i++) await create(`https://example.com/${i}`);
+  const tracked = await create('https://example.com/tracked');
+
+  console.log(`\n${label} (${connections} connections, ${seconds} s per case)`);
+  row(
+    'tracking link visit',
+    await http(`${server.url}/r_pro/${tracked}`),
+    await direct(
+      database,
+      'UPDATE qrcodes SET scan_count = coalesce(scan_count, 0) + 1 WHERE project_id = $1 AND id = $2 RETURNING id, type, data, password_hash, scan_count, push_token',
+      () => [projectId, tracked],
+    ),
+  );
+  row(
+    'qrcodes insert',
+    await http(`${base}/qrcodes`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({
+        type: 'text',
+        data: 'https://example.com/new',
+        device_id: 'bench-writer',
+        locale: 'en',
+      }),
+    }),
+    await direct(
+      database,
+      'INSERT INTO qrcodes (id, project_id, type, data, password_present, device_id, locale) VALUES ($1, $2, $3, $4, false, $5, $6) RETURNING id, type, data, date, device_id, locale',
+      () => [newId(), projectId, 'text', 'https://example.com/new', 'bench-writer', 'en'],
+    ),
+  );
+  const listing =
+    'SELECT id, type, data, password_hash IS NOT NULL, password_present, date, scan_count, device_id, locale, os, push_token FROM qrcodes WHERE project_id = $1 AND device_id = $2 ORDER BY date DESC, id DESC LIMIT 1000';
+  row(
+    'device listing (11)',
+    await http(`${base}/qrcodes?device_id=${device}`, { headers }),
+    await direct(database, listing, () => [projectId, device]),
+  );
+}
+
+async function millionRows(server: RunningCloudServer) {
+  const { database } = server.services;
+  const started = Date.now();
+  await database.query(
+    `INSERT INTO qrcodes (id, project_id, type, data, password_present, device_id, date)
+     SELECT 'm' || lpad(g::text, 19, '0'), $1, 'text', 'https://example.com/' || g, false,
+            'device-' || (g % 100000), now() - make_interval(secs => g)
+     FROM generate_series(1, 1000000) AS g`,
+    [projectId],
+  );
+  await database.query('ANALYZE qrcodes');
+  console.log(
+    `\n1,000,000 more rows on PostgreSQL (100,000 devices) made in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+  const headers = { 'x-api-key': apiKey };
+  const listing =
+    'SELECT id, type, data, password_hash IS NOT NULL, password_present, date, scan_count, device_id, locale, os, push_token FROM qrcodes WHERE project_id = $1 AND device_id = $2 ORDER BY date DESC, id DESC LIMIT 1000';
+  row(
+    'listing, 1M rows (10)',
+    await http(`${server.url}/v1/projects/${projectId}/qrcodes?device_id=device-4242`, { headers }),
+    await direct(database, listing, () => [projectId, 'device-4242']),
+  );
+  const [plan] = await database.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${listing}`, [
+    projectId,
+    'device-4242',
+  ]);
+  console.log(`plan: ${plan['QUERY PLAN']}`);
+}
+
+async function start(dataDir: string, databaseUrl?: string) {
+  return startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    databaseUrl,
+    apiKey,
+    projectId,
+    pushApiUrl: 'http://127.0.0.1:9/unused',
+    logLevel: 'silent',
+  });
+}
+
+async function main() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-bench-'));
+  let cluster: TestPostgres | undefined;
+  try {
+    const embedded = await start(dataDir);
+    try {
+      await benchServer('PGlite (embedded)', embedded);
+    } finally {
+      await embedded.close();
+    }
+
+    let databaseUrl = process.env.DATABASE_URL;
+    if (!databaseUrl && !postgresUnavailable()) {
+      cluster = await startPostgres();
+      databaseUrl = await cluster.createDatabase();
+    }
+    if (!databaseUrl) {
+      console.log(`\nPostgreSQL cases left out: ${postgresUnavailable()}`);
+      return;
+    }
+    const scaled = await start(dataDir, databaseUrl);
+    try {
+      await benchServer('PostgreSQL', scaled);
+      await millionRows(scaled);
+    } finally {
+      // A database given by DATABASE_URL is left as it was found.
+      if (!cluster)
+        await scaled.services.database.query('DELETE FROM qrcodes WHERE project_id = $1', [
+          projectId,
+        ]);
+      await scaled.close();
+    }
+  } finally {
+    cluster?.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
