@@ -24,8 +24,12 @@ interface AutocannonResult {
 // this process's event loop.
 const autocannonCli = require.resolve('autocannon/autocannon.js');
 
-function autocannon(url: string, options: HttpOptions): Promise<AutocannonResult> {
-  const args = [autocannonCli, '-j', '-c', String(connections), '-d', String(seconds)];
+function autocannon(
+  url: string,
+  options: HttpOptions,
+  duration = seconds,
+): Promise<AutocannonResult> {
+  const args = [autocannonCli, '-j', '-c', String(connections), '-d', String(duration)];
   if (options.method) args.push('-m', options.method);
   for (const [key, value] of Object.entries(options.headers ?? {}))
     args.push('-H', `${key}=${value}`);
@@ -59,6 +63,7 @@ interface Figure {
 
 async function http(url: string, options: HttpOptions = {}): Promise<Figure> {
   if (!url.startsWith('http://127.0.0.1:')) throw new Error(`bench targets 127.0.0.1 only: ${url}`);
+  await autocannon(url, options, 1); // warm-up: JIT, connection pool, prepared statements
   const result = await autocannon(url, options);
   const stats = result.statusCodeStats ?? {};
   const statuses = Object.entries(stats)
@@ -73,6 +78,7 @@ async function http(url: string, options: HttpOptions = {}): Promise<Figure> {
 
 /** The same statement as the route, straight through the driver, with as many callers as connections. */
 async function direct(database: Database, sql: string, params: () => unknown[]): Promise<Figure> {
+  for (let i = 0; i < 500; i++) await database.query(sql, params()); // warm-up
   const latencies: number[] = [];
   const end = Date.now() + seconds * 1000;
   await Promise.all(

@@ -33,6 +33,16 @@ export interface RunningCloudServer extends CloudServer {
   url: string;
 }
 
+/** PostgreSQL's class 22 (data exception), as pg and PGlite report it, possibly wrapped by the ORM. */
+function isDataException(error: unknown): boolean {
+  for (let current = error, depth = 0; current && depth < 3; depth++) {
+    const code = (current as { code?: unknown }).code;
+    if (typeof code === 'string' && /^22[0-9A-Z]{3}$/.test(code)) return true;
+    current = (current as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
 function resolveConfig(options: ServerOptions): ServerConfig {
   const { logLevel: _logLevel, limits, ...overrides } = options;
   const base = loadConfig();
@@ -73,6 +83,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<CloudSer
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return sendError(reply, 400, 'Bad Request', error.message);
+    // The database refusing a value (a NUL character, an unpaired surrogate in JSON) is bad input.
+    if (isDataException(error)) {
+      return sendError(reply, 400, 'Bad Request', 'A value in the request cannot be stored');
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500)
       return sendError(reply, status, error.code ?? 'Bad Request', error.message);

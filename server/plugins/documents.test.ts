@@ -89,6 +89,14 @@ for (const backend of databaseBackends) {
           ids.reverse(),
         );
         assert.deepEqual((await list('nobody')).json, { documents: [] });
+        const newest = await server.call(
+          'GET',
+          server.project(`/qrcodes?device_id=${device}&limit=1`),
+        );
+        assert.deepEqual(
+          (newest.json.documents as { id: string }[]).map((doc) => doc.id),
+          [ids[0]],
+        );
       });
 
       it('sets and clears a password for the owning device only', async () => {
@@ -195,7 +203,37 @@ for (const backend of databaseBackends) {
         ['overlong password', 'POST', '/qrcodes', textRecord({ password: 'x'.repeat(200) }), 400],
         ['empty comment', 'POST', '/feedbacks', { comment: '' }, 400],
         ['comment of wrong type', 'POST', '/feedbacks', { comment: 5 }, 400],
+        [
+          'a NUL character in the payload',
+          'POST',
+          '/qrcodes',
+          textRecord({ data: 'a\u0000b' }),
+          400,
+        ],
+        [
+          'a NUL character inside os',
+          'POST',
+          '/qrcodes',
+          textRecord({ os: { name: 'a\u0000' } }),
+          400,
+        ],
+        [
+          'an unpaired surrogate inside os',
+          'POST',
+          '/qrcodes',
+          textRecord({ os: { name: '\ud800' } }),
+          400,
+        ],
+        ['a NUL character in a comment', 'POST', '/feedbacks', { comment: '\u0000' }, 400],
         ['listing without device', 'GET', '/qrcodes', undefined, 400],
+        ['listing with a limit of 0', 'GET', '/qrcodes?device_id=a&limit=0', undefined, 400],
+        [
+          'listing with a limit over 1000',
+          'GET',
+          '/qrcodes?device_id=a&limit=1001',
+          undefined,
+          400,
+        ],
         ['malformed id', 'GET', '/qrcodes/not-an-id', undefined, 400],
         ['unknown id', 'GET', '/qrcodes/AAAAAAAAAAAAAAAAAAAA', undefined, 404],
       ];
