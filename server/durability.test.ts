@@ -162,9 +162,11 @@ describe('the service process', () => {
       `${restarted.url}/v0/b/durable.appspot.com/o/assets%2F1617000000000-media.jpg?alt=media`,
     );
     assert.equal(await download.text(), 'jpeg bytes');
+    const lock = fs.readFileSync(path.join(dataDir, 'db.lock'), 'utf8');
     assert.equal(
-      fs.readFileSync(path.join(dataDir, 'db.lock'), 'utf8'),
+      lock.split(' ')[0],
       String(restarted.process.pid),
+      'the restarted service holds the lock',
     );
   });
 });
