@@ -10,13 +10,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './asset/icon.png',
   userInterfaceStyle: 'light',
-  splash: { image: './asset/splash-icon.png', backgroundColor: '#009688', resizeMode: 'contain' },
   ios: {
     bundleIdentifier: 'com.marlivo.app',
     supportsTablet: true,
     infoPlist: {
       NSCameraUsageDescription: 'Marlivo uses the camera to scan QR codes.',
-      NSPhotoLibraryUsageDescription: 'Marlivo reads QR codes from your pictures and makes codes of them.',
+      NSPhotoLibraryUsageDescription:
+        'Marlivo reads QR codes from your pictures and makes codes of them.',
       NSPhotoLibraryAddUsageDescription: 'Marlivo saves your QR codes into your photo gallery.',
     },
   },

@@ -10,6 +10,7 @@ jest.mock('react-native-webview', () => {
 });
 
 // Safe-area insets come from the native window; tests use the package's fixed metrics.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );

@@ -78,7 +78,7 @@ describe('starting the app in the browser', () => {
     for (const entry of entries) {
       await page.getByTestId(`setting-${entry}`).click();
       await page.getByRole('heading', { name: StringTable.en[entry] }).waitFor();
-      await page.getByRole('button', { name: /back/i }).last().click();
+      await page.getByRole('link', { name: /back/ }).last().click();
       await page.getByTestId(`setting-${entry}`).waitFor();
     }
     await page.context().close();

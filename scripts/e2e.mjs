@@ -42,6 +42,14 @@ if (files.length === 0) {
 
 const dataDir = mkdtempSync(join(tmpdir(), 'marlivo-e2e-cloud-'));
 const cloud = await startCloud(dataDir);
+const stopCloud = () => cloud.child.kill('SIGTERM');
+process.on('exit', stopCloud);
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopCloud();
+    process.exit(1);
+  });
+}
 let status = 1;
 let web;
 try {
@@ -51,7 +59,8 @@ try {
   });
   web = await serveWeb('dist-web');
   console.log(`web build served at ${web.url}`);
-  const tests = spawnSync(
+  // the static server runs in this process, so the tests must not block it
+  const tests = spawn(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=2', ...files.map((f) => join('e2e', f))],
     {
@@ -59,10 +68,10 @@ try {
       env: { ...process.env, E2E_BASE_URL: web.url, E2E_CLOUD_URL: cloud.url },
     },
   );
-  status = tests.status ?? 1;
+  status = await new Promise((done) => tests.on('exit', (code) => done(code ?? 1)));
 } finally {
   web?.server.close();
-  cloud.child.kill('SIGTERM');
+  stopCloud();
   rmSync(dataDir, { recursive: true, force: true });
 }
 process.exit(status);

@@ -1,16 +1,14 @@
 import { isStartWithUrl } from './isStartWithUrl';
 
+const cases = (expected: boolean, ...texts: string[]) =>
+  texts.map((text): [string, boolean] => [text, expected]);
+
 describe('isStartWithUrl', () => {
   it.each([
-    ['', true],
-    ...['w', 'ww', 'h', 'ht', 'htt'].map((t) => [t, true] as const),
-    ...['www', 'www.abc', 'wwwabc', 'http', 'https://abc', 'httpabc'].map(
-      (t) => [t, true] as const,
-    ),
-    ...['a', 'wx', 'wwx', 'hx', 'htx', 'hta', 'example.org', ' www'].map(
-      (t) => [t, false] as const,
-    ),
-    ...['W', 'WWW.ABC', 'HTTP://ABC'].map((t) => [t, false] as const),
+    ...cases(true, '', 'w', 'ww', 'h', 'ht', 'htt'),
+    ...cases(true, 'www', 'www.abc', 'wwwabc', 'http', 'https://abc', 'httpabc'),
+    ...cases(false, 'a', 'wx', 'wwx', 'hx', 'htx', 'hta', 'example.org', ' www'),
+    ...cases(false, 'W', 'WWW.ABC', 'HTTP://ABC'),
   ])('%j -> %s', (text, expected) => {
     expect(isStartWithUrl(text)).toBe(expected);
   });

@@ -1,6 +1,5 @@
 import { createAudioPlayer } from 'expo-audio';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const scanSound = require('../../../asset/scan.wav');
 
 /** Plays the scan sound once; the player is released when it has finished. */
