@@ -7,7 +7,7 @@ type ParamValue = string | number | boolean | null | undefined | object;
 export type EventParams = Record<string, ParamValue>;
 
 type AnalyticsRecord =
-  | { kind: 'user_id'; user_id: string | null }
+  | { kind: 'user_id' }
   | { kind: 'screen'; name: string; screen_class: string }
   | { kind: 'event'; name: string; params?: EventParams }
   | { kind: 'user_properties'; properties: Record<string, string> };
@@ -23,13 +23,13 @@ function send(record: AnalyticsRecord): void {
 
 function post(record: AnalyticsRecord): void {
   const deviceId = knownDeviceId();
-  fetch(`${projectUrl(backendConfig)}/analytics`, {
+  fetch(`${projectUrl(backendConfig)}/analytics/events`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-api-key': backendConfig.apiKey },
     body: JSON.stringify({
       measurement_id: backendConfig.measurementId,
-      device_id: deviceId,
-      records: [{ ...record, time: Date.now() }],
+      user_id: deviceId,
+      items: [record],
     }),
   })
     .then((response) => console.debug(`analytics ${record.kind}: ${response.status}`))
@@ -40,7 +40,7 @@ function post(record: AnalyticsRecord): void {
 export const GA = {
   setUserId(): void {
     loadDeviceId()
-      .then((id) => send({ kind: 'user_id', user_id: id }))
+      .then(() => send({ kind: 'user_id' }))
       .catch((error: unknown) => console.debug('analytics user id not sent', error));
   },
   screen(name: string, screenClass: string): void {

@@ -28,7 +28,7 @@ jest.mock('expo-store-review', () => ({
 const DAY = 86_400_000;
 const fetchMock = jest.fn(async (_url: string, _init?: RequestInit) => new Response('{}'));
 const analytics = () =>
-  fetchMock.mock.calls.map(([, init]) => JSON.parse(String(init?.body)).records[0]);
+  fetchMock.mock.calls.map(([, init]) => JSON.parse(String(init?.body)).items[0]);
 
 beforeEach(() => {
   jest.clearAllMocks();
