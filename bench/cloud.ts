@@ -182,11 +182,11 @@ async function millionRows(server: RunningCloudServer) {
     await http(`${server.url}/v1/projects/${projectId}/qrcodes?device_id=device-4242`, { headers }),
     await direct(database, listing, () => [projectId, 'device-4242']),
   );
-  const [plan] = await database.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${listing}`, [
+  const plan = await database.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${listing}`, [
     projectId,
     'device-4242',
   ]);
-  console.log(`plan: ${plan['QUERY PLAN']}`);
+  console.log(`plan: ${plan.map((line) => line['QUERY PLAN'].trim()).join(' / ')}`);
 }
 
 async function start(dataDir: string, databaseUrl?: string) {

@@ -69,8 +69,9 @@ async function openStorage(
 /** Opens storage (running migrations) and builds the app without listening. */
 export async function buildServer(options: ServerOptions = {}): Promise<CloudServer> {
   const config = resolveConfig(options);
+  const logLevel = options.logLevel ?? process.env.LOG_LEVEL ?? 'info';
   const app = Fastify({
-    logger: { level: options.logLevel ?? process.env.LOG_LEVEL ?? 'info' },
+    logger: logLevel === 'silent' ? false : { level: logLevel },
     bodyLimit: config.limits.bodyBytes,
     // Unknown fields are refused rather than dropped and types are never coerced ("5" is no
     // number, 5 no text), so a malformed body is a clear 400 instead of a quietly changed record.
