@@ -199,6 +199,7 @@ async function start(dataDir: string, databaseUrl?: string) {
     projectId,
     pushApiUrl: 'http://127.0.0.1:9/unused',
     logLevel: 'silent',
+    env: {},
   });
 }
 

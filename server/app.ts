@@ -1,3 +1,4 @@
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -17,8 +18,10 @@ import { expoPushSender } from './push';
 
 export type ServerOptions = Partial<Omit<ServerConfig, 'limits'>> & {
   limits?: Partial<Limits>;
-  /** Pino level; "silent" turns request logs off (tests). */
+  /** Pino level; "silent" turns logging off (tests). */
   logLevel?: string;
+  /** Where unset settings come from; tests pass `{}` so the machine's settings never leak in. */
+  env?: Record<string, string | undefined>;
 };
 
 export interface CloudServer {
@@ -44,8 +47,8 @@ function isDataException(error: unknown): boolean {
 }
 
 function resolveConfig(options: ServerOptions): ServerConfig {
-  const { logLevel: _logLevel, limits, ...overrides } = options;
-  const base = loadConfig();
+  const { logLevel: _logLevel, env, limits, ...overrides } = options;
+  const base = loadConfig(env ?? process.env);
   return {
     ...base,
     ...Object.fromEntries(Object.entries(overrides).filter(([, value]) => value !== undefined)),
@@ -69,14 +72,15 @@ async function openStorage(
 /** Opens storage (running migrations) and builds the app without listening. */
 export async function buildServer(options: ServerOptions = {}): Promise<CloudServer> {
   const config = resolveConfig(options);
-  const logLevel = options.logLevel ?? process.env.LOG_LEVEL ?? 'info';
+  const env = options.env ?? process.env;
+  const logLevel = options.logLevel ?? env.LOG_LEVEL ?? 'info';
   const app = Fastify({
     logger: logLevel === 'silent' ? false : { level: logLevel },
     bodyLimit: config.limits.bodyBytes,
     // Unknown fields are refused rather than dropped and types are never coerced ("5" is no
     // number, 5 no text), so a malformed body is a clear 400 instead of a quietly changed record.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
-    trustProxy: process.env.TRUST_PROXY === 'true',
+    trustProxy: env.TRUST_PROXY === 'true',
   });
   const { database, objects } = await openStorage(config);
   const push = expoPushSender(config.pushApiUrl, app.log);
@@ -89,8 +93,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<CloudSer
       return sendError(reply, 400, 'Bad Request', 'A value in the request cannot be stored');
     }
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500)
-      return sendError(reply, status, error.code ?? 'Bad Request', error.message);
+    if (status >= 400 && status < 500) {
+      return sendError(reply, status, STATUS_CODES[status] ?? 'Bad Request', error.message);
+    }
     request.log.error({ err: error }, 'request failed');
     return sendError(reply, 500, 'Internal Server Error', 'Something went wrong on the server');
   });
@@ -98,12 +103,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<CloudSer
     sendError(reply, 404, 'Not Found', `No route ${request.method} ${request.url.split('?')[0]}`),
   );
 
-  await registerCors(app, config);
-  await app.register(documentsPlugin, { services });
-  await app.register(objectsPlugin, { services });
-  await app.register(analyticsPlugin, { services });
-  await app.register(trackingPlugin, { services });
-  app.get('/healthz', async () => ({ ok: true }));
+  try {
+    await registerCors(app, config);
+    await app.register(documentsPlugin, { services });
+    await app.register(objectsPlugin, { services });
+    await app.register(analyticsPlugin, { services });
+    await app.register(trackingPlugin, { services });
+    app.get('/healthz', async () => ({ ok: true }));
+    await app.ready();
+  } catch (error) {
+    await objects.close();
+    await database.close();
+    throw error;
+  }
 
   let closed = false;
   return {

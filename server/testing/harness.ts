@@ -43,6 +43,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     // Nothing may reach the outside push service from a test.
     pushApiUrl: 'http://127.0.0.1:9/unused',
     logLevel: 'silent',
+    env: {},
     ...options,
     dataDir,
   });
