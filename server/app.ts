@@ -109,7 +109,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<CloudSer
     await app.register(objectsPlugin, { services });
     await app.register(analyticsPlugin, { services });
     await app.register(trackingPlugin, { services });
-    app.get('/healthz', async () => ({ ok: true }));
+    app.get(
+      '/healthz',
+      {
+        schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } },
+      },
+      async () => ({ ok: true }),
+    );
     await app.ready();
   } catch (error) {
     await objects.close();
