@@ -205,6 +205,11 @@ async function start(dataDir: string, databaseUrl?: string) {
 
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-bench-'));
+  const removeData = () => fs.rmSync(dataDir, { recursive: true, force: true });
+  process.once('SIGINT', () => {
+    removeData();
+    process.exit(130); // the exit hook stops a throw-away PostgreSQL
+  });
   let cluster: TestPostgres | undefined;
   try {
     const embedded = await start(dataDir);
@@ -237,7 +242,7 @@ async function main() {
     }
   } finally {
     cluster?.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    removeData();
   }
 }
 

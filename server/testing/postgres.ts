@@ -92,6 +92,13 @@ export async function startPostgres(): Promise<TestPostgres> {
     }
   };
   process.once('exit', stop);
+  // Interrupted runs stop the cluster too, then die of the same signal as they would have.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      stop();
+      process.kill(process.pid, signal);
+    });
+  }
 
   const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
   let databases = 0;
