@@ -1,0 +1,150 @@
+import * as CoreLevels from 'qrcode/lib/core/error-correction-level';
+import { getEncodedBits } from 'qrcode/lib/core/format-info';
+import {
+  create,
+  type CoreDataSegment,
+  type CoreLevel,
+  type CoreSegment,
+} from 'qrcode/lib/core/qrcode';
+import { fromString, rawSplit } from 'qrcode/lib/core/segments';
+import { getBestVersionForData } from 'qrcode/lib/core/version';
+
+import { chooseMask } from './maskChoice';
+
+export type CorrectionLevel = 'L' | 'M' | 'Q' | 'H';
+
+/** A QR symbol as a grid of modules, row by row. */
+export type QrSymbol = {
+  /** Modules per side. */
+  readonly size: number;
+  /** 1 for a dark module. */
+  readonly dark: Uint8Array;
+  /** 1 for a function module (finder, timing, alignment, format and version information). */
+  readonly reserved: Uint8Array;
+  readonly version: number;
+  readonly level: CorrectionLevel;
+  readonly coreLevel: CoreLevel;
+  readonly mask: number;
+};
+
+export type Encoding = { kind: 'symbol'; symbol: QrSymbol } | { kind: 'tooLong' };
+
+/** Strongest first: a code takes the strongest correction that still holds its payload. */
+export const levelsStrongestFirst: readonly CorrectionLevel[] = ['H', 'Q', 'M', 'L'];
+
+export const coreLevelOf = (level: CorrectionLevel): CoreLevel => CoreLevels[level];
+
+// The character count fields have one length per version group, so segments are shared within one.
+const versionGroupOf = (version: number): number => (version < 10 ? 9 : version < 27 ? 26 : 40);
+
+/** The payload's segments, planned once per version group; every level asks the same questions. */
+class SegmentPlanner {
+  private raw: CoreDataSegment[] | undefined;
+  private readonly byGroup = new Map<number, CoreDataSegment[]>();
+
+  constructor(private readonly text: string) {}
+
+  /** The segments and the smallest version that holds them at a level, as the encoder plans them. */
+  plan(level: CoreLevel): { segments: readonly CoreDataSegment[]; version: number } | null {
+    this.raw ??= rawSplit(this.text);
+    const estimate = getBestVersionForData(this.raw, level) ?? 40;
+    const group = versionGroupOf(estimate);
+    let segments = this.byGroup.get(group);
+    if (!segments) {
+      segments = fromString(this.text, group);
+      this.byGroup.set(group, segments);
+    }
+    const version = getBestVersionForData(segments, level);
+    return version ? { segments, version } : null;
+  }
+}
+
+// The encoder refuses the empty text, which the standard allows as a byte segment of length 0.
+const emptyPayload: readonly CoreSegment[] = [{ data: '', mode: 'byte' }];
+
+function buildSymbol(
+  data: readonly (CoreSegment | CoreDataSegment)[],
+  level: CorrectionLevel,
+  version?: number,
+): QrSymbol {
+  // Built with mask 0, then masked again with the best mask: the same symbol as the encoder's own
+  // choice, found without its slow penalty scan.
+  const base = create(data, { errorCorrectionLevel: level, maskPattern: 0, version });
+  const { size, data: masked, reservedBit } = base.modules;
+  const chosen = chooseMask(size, masked, reservedBit, (mask) =>
+    getEncodedBits(base.errorCorrectionLevel, mask),
+  );
+  return {
+    size,
+    dark: chosen.dark,
+    reserved: reservedBit,
+    version: base.version,
+    level,
+    coreLevel: base.errorCorrectionLevel,
+    mask: chosen.mask,
+  };
+}
+
+export type EncodeOptions = {
+  /**
+   * Given for a code that carries a logo: asked of each candidate symbol how much of it the logo
+   * may cover (as a share of its side). Small symbols can spare only a tiny logo, so a few larger
+   * versions are tried until one carries a logo of `wantedLogoShare`.
+   */
+  logoShare?: (symbol: QrSymbol) => number;
+};
+
+/** A logo this big (a share of the symbol's side) is worth a larger version; see `EncodeOptions`. */
+export const wantedLogoShare = 0.2;
+
+/** How many versions above the smallest one a logo may ask for. */
+const logoVersionSteps = 3;
+
+function withRoomForLogo(
+  data: readonly (CoreSegment | CoreDataSegment)[],
+  first: QrSymbol,
+  logoShare: (symbol: QrSymbol) => number,
+): QrSymbol {
+  let best = first;
+  let bestShare = logoShare(first);
+  // the segments were planned for the first version's group; stay inside it
+  const lastVersion = Math.min(first.version + logoVersionSteps, versionGroupOf(first.version));
+  for (let version = first.version + 1; bestShare < wantedLogoShare; version++) {
+    if (version > lastVersion) break;
+    const candidate = buildSymbol(data, first.level, version);
+    const share = logoShare(candidate);
+    if (share > bestShare) [best, bestShare] = [candidate, share];
+  }
+  return best;
+}
+
+function encodeData(
+  data: readonly (CoreSegment | CoreDataSegment)[],
+  level: CorrectionLevel,
+  options: EncodeOptions,
+): QrSymbol {
+  const symbol = buildSymbol(data, level);
+  return options.logoShare ? withRoomForLogo(data, symbol, options.logoShare) : symbol;
+}
+
+/** Encodes a payload at one correction level; null when it does not fit any version. */
+export function encodeAtLevel(
+  text: string,
+  level: CorrectionLevel,
+  options: EncodeOptions = {},
+): QrSymbol | null {
+  if (text === '') return encodeData(emptyPayload, level, options);
+  const plan = new SegmentPlanner(text).plan(coreLevelOf(level));
+  return plan ? encodeData(plan.segments, level, options) : null;
+}
+
+/** Encodes a payload at the strongest correction level that holds it. */
+export function encodeQr(text: string, options: EncodeOptions = {}): Encoding {
+  if (text === '') return { kind: 'symbol', symbol: encodeData(emptyPayload, 'H', options) };
+  const planner = new SegmentPlanner(text);
+  for (const level of levelsStrongestFirst) {
+    const plan = planner.plan(coreLevelOf(level));
+    if (plan) return { kind: 'symbol', symbol: encodeData(plan.segments, level, options) };
+  }
+  return { kind: 'tooLong' };
+}

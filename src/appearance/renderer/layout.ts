@@ -1,0 +1,298 @@
+import { fitCaption } from './captionFit';
+import { encodeQr, type CorrectionLevel, type QrSymbol } from './encode';
+import { logoSpan } from './logoFit';
+import { outlinePath } from './outline';
+import { readableInk } from './readableInk';
+
+/** What the renderer is asked to draw. Sizes are layout units. */
+export type QrOptions = {
+  /** Edge length of the whole picture (the disc's diameter for a circular code). */
+  size: number;
+  value: string;
+  /** Colour of the dark modules. */
+  color?: string;
+  /** Colour of the light area. */
+  backgroundColor?: string;
+  /** Whether a logo is drawn in the middle; the picture itself is the component's business. */
+  hasLogo?: boolean;
+  logoMargin?: number;
+  logoBackgroundColor?: string;
+  logoBorderRadius?: number;
+  circle?: boolean;
+  /** None draws no caption; any text, the empty one too, keeps the caption's room. */
+  caption?: string | null;
+  /** Scales the border, the caption and the room it takes. */
+  scale?: number;
+  /** 0 to 32 before scaling. */
+  borderWidth?: number | null;
+  gradient?: boolean;
+  gradientColors?: readonly string[];
+  /** Makes the ids of gradients and clip paths unique when several codes share one page. */
+  idPrefix?: string;
+  /**
+   * Device pixels per layout unit. Given, modules are laid on whole device pixels where that costs
+   * little room, so that their edges stay sharp on screen, in a capture and in print.
+   */
+  pixelRatio?: number;
+};
+
+export type Box = { x: number; y: number; width: number; height: number; radius: number };
+
+export type QrGradient = { id: string; from: string; to: string };
+
+/** A picture description that both the react-native-svg component and the SVG text builder draw. */
+export type QrDrawing =
+  | {
+      kind: 'code';
+      size: number;
+      /** The light area: the whole square, or the disc. */
+      backdrop: { shape: 'square' } | { shape: 'disc'; cx: number; cy: number; r: number };
+      background: string;
+      /** Fill of the modules, border and caption text: a colour or `url(#id)` of `gradient`. */
+      ink: string;
+      gradient: QrGradient | null;
+      /** Border as a path filled with the even-odd rule. */
+      border: { d: string; fill: string } | null;
+      /** Dark modules as one path in module units, placed by `x`, `y` and `moduleSize`. */
+      modules: { d: string; x: number; y: number; moduleSize: number };
+      logo: { plate: Box & { fill: string }; picture: Box; clipId: string } | null;
+      /** Caption centred on `x`, with its baseline at `y`. */
+      caption: { text: string; x: number; y: number; fontSize: number; fill: string } | null;
+      version: number;
+      level: CorrectionLevel;
+    }
+  | {
+      kind: 'tooLong';
+      size: number;
+      backdrop: { shape: 'square' } | { shape: 'disc'; cx: number; cy: number; r: number };
+      background: string;
+      ink: string;
+      lines: readonly { text: string; y: number; fontSize: number }[];
+    };
+
+/** Light modules kept around the code on every side, as the standard asks. */
+export const quietZoneModules = 4;
+/** The caption's room at the bottom of a square code. */
+export const captionBand = 25;
+export const captionFontSize = 14;
+const minCaptionFontSize = 7;
+export const maxBorderWidth = 32;
+const tooLongText = ['Too long', 'for a QR code'] as const;
+
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+const round = (value: number) => Math.round(value * 100) / 100;
+const safeId = (prefix: string) => prefix.replace(/[^A-Za-z0-9_-]/g, '');
+
+function inkOf(options: QrOptions, id: string): { ink: string; gradient: QrGradient | null } {
+  const colors = options.gradientColors ?? [];
+  const color = options.color ?? 'black';
+  if (!options.gradient || colors.length < 2) return { ink: color, gradient: null };
+  const background = options.backgroundColor ?? 'white';
+  const gradient = {
+    id: `${id}-gradient`,
+    from: readableInk(colors[0], background),
+    to: readableInk(colors[colors.length - 1], background),
+  };
+  return { ink: `url(#${gradient.id})`, gradient };
+}
+
+/** Where the square of modules and quiet zone goes, with the border and the caption's place. */
+type Frame = {
+  square: { x: number; y: number; side: number };
+  border: string | null;
+  caption: { centerY: number; width: number; fontSize: number; onBorder: boolean } | null;
+};
+
+function squareFrame(size: number, border: number, caption: boolean, scale: number): Frame {
+  const band = caption ? captionBand * Math.min(scale, 1) : 0;
+  // with a border the caption sits on a widened lower border, in the background colour
+  const bottom = caption ? Math.max(border, band) : border;
+  const width = size - 2 * border;
+  const height = size - border - bottom;
+  const side = Math.max(0, Math.min(width, height));
+  const square = { x: border + (width - side) / 2, y: border + (height - side) / 2, side };
+  const frame =
+    border > 0
+      ? `M0 0H${round(size)}V${round(size)}H0Z` +
+        `M${round(border)} ${round(border)}V${round(size - bottom)}H${round(size - border)}V${round(border)}Z`
+      : null;
+  return {
+    square,
+    border: frame,
+    caption: caption
+      ? {
+          centerY: size - bottom / 2,
+          width: size - 2 * Math.max(border, 4 * scale),
+          fontSize: Math.min(captionFontSize * scale, bottom * 0.7),
+          onBorder: border > 0,
+        }
+      : null,
+  };
+}
+
+function circleFrame(size: number, border: number, caption: boolean, scale: number): Frame {
+  const radius = size / 2;
+  const inner = Math.max(0, radius - border);
+  const side = inner * Math.SQRT2;
+  const square = { x: radius - side / 2, y: radius - side / 2, side };
+  const ring =
+    border > 0
+      ? `M0 ${round(radius)}a${round(radius)} ${round(radius)} 0 1 0 ${round(2 * radius)} 0` +
+        `a${round(radius)} ${round(radius)} 0 1 0 ${round(-2 * radius)} 0Z` +
+        `M${round(radius - inner)} ${round(radius)}a${round(inner)} ${round(inner)} 0 1 0 ${round(2 * inner)} 0` +
+        `a${round(inner)} ${round(inner)} 0 1 0 ${round(-2 * inner)} 0Z`
+      : null;
+  if (!caption) return { square, border: ring, caption: null };
+  // the band between the square's lower side and the disc's lowest point
+  const gap = inner - side / 2;
+  const fontSize = Math.min(captionFontSize * scale, gap * 0.42);
+  const centerY = square.y + side + gap * 0.36;
+  const lowest = centerY + fontSize * 0.5 - radius;
+  const chord = 2 * Math.sqrt(Math.max(0, inner * inner - lowest * lowest));
+  return {
+    square,
+    border: ring,
+    caption: { centerY, width: chord - 8 * scale, fontSize, onBorder: false },
+  };
+}
+
+/**
+ * A module size shrunk to whole device pixels: blurred module edges are what decoders and printers
+ * handle worst, and the room given up becomes quiet zone. Below two pixels a module stays as it is.
+ */
+export function snappedModuleSize(size: number, pixelRatio: number | undefined): number {
+  if (!pixelRatio || pixelRatio <= 0) return size;
+  const pixels = Math.floor(size * pixelRatio + 1e-6);
+  return pixels >= 2 ? pixels / pixelRatio : size;
+}
+
+const snapped = (value: number, pixelRatio: number | undefined) =>
+  pixelRatio && pixelRatio > 0 ? Math.round(value * pixelRatio) / pixelRatio : value;
+
+const logoShareOf = (symbol: QrSymbol) => logoSpan(symbol) / symbol.size;
+
+/** Lays a styled code out: a pure function of its options. */
+export function layoutQr(options: QrOptions): QrDrawing {
+  const size = Math.max(0, options.size);
+  const scale = options.scale ?? 1;
+  const background = options.backgroundColor ?? 'white';
+  const id = safeId(options.idPrefix ?? 'qr');
+  const { ink, gradient } = inkOf(options, id);
+  const circle = options.circle ?? false;
+  const backdrop = circle
+    ? { shape: 'disc' as const, cx: size / 2, cy: size / 2, r: size / 2 }
+    : { shape: 'square' as const };
+
+  const encoding = encodeQr(options.value, options.hasLogo ? { logoShare: logoShareOf } : {});
+  if (encoding.kind === 'tooLong') {
+    const fontSize = (size / 280) * 20;
+    return {
+      kind: 'tooLong',
+      size,
+      backdrop,
+      background,
+      ink: options.color ?? 'black',
+      lines: tooLongText.map((text, i) => ({
+        text,
+        y: size / 2 + (i - 0.5) * fontSize * 1.3 + fontSize * 0.35,
+        fontSize,
+      })),
+    };
+  }
+  const { symbol } = encoding;
+
+  const border = clamp(options.borderWidth ?? 0, 0, maxBorderWidth) * scale;
+  const hasCaption = options.caption !== null && options.caption !== undefined;
+  const frame = (circle ? circleFrame : squareFrame)(size, border, hasCaption, scale);
+  const units = symbol.size + 2 * quietZoneModules;
+  const moduleSize = snappedModuleSize(frame.square.side / units, options.pixelRatio);
+  const inset = (frame.square.side - symbol.size * moduleSize) / 2;
+  const originX = snapped(frame.square.x + inset, options.pixelRatio);
+  const originY = snapped(frame.square.y + inset, options.pixelRatio);
+
+  const span = options.hasLogo ? logoSpan(symbol) : 0;
+  const cells = span > 0 ? withoutSquare(symbol, span) : symbol.dark;
+
+  return {
+    kind: 'code',
+    size,
+    backdrop,
+    background,
+    ink,
+    gradient,
+    border: frame.border ? { d: frame.border, fill: ink } : null,
+    modules: { d: outlinePath(symbol.size, cells), x: originX, y: originY, moduleSize },
+    logo: span > 0 ? logoBoxes(options, id, originX, originY, moduleSize, symbol.size, span) : null,
+    caption:
+      frame.caption && options.caption
+        ? captionOf(options.caption, frame.caption, {
+            x: size / 2,
+            minFontSize: minCaptionFontSize * scale,
+            fill: frame.caption.onBorder ? background : ink,
+          })
+        : null,
+    version: symbol.version,
+    level: symbol.level,
+  };
+}
+
+function captionOf(
+  text: string,
+  place: NonNullable<Frame['caption']>,
+  look: { x: number; minFontSize: number; fill: string },
+) {
+  const minFontSize = Math.min(place.fontSize, look.minFontSize);
+  const fitted = fitCaption(text, place.fontSize, minFontSize, place.width);
+  return {
+    ...fitted,
+    x: look.x,
+    // a sans-serif's capitals stand about 0.7 of the size above the baseline
+    y: place.centerY + fitted.fontSize * 0.35,
+    fill: look.fill,
+  };
+}
+
+/** The dark modules with a centred square of `span` modules left out, where the logo goes. */
+function withoutSquare(symbol: QrSymbol, span: number): Uint8Array {
+  const cells = new Uint8Array(symbol.dark);
+  const first = (symbol.size - span) / 2;
+  for (let row = first; row < first + span; row++) {
+    cells.fill(0, row * symbol.size + first, row * symbol.size + first + span);
+  }
+  return cells;
+}
+
+function logoBoxes(
+  options: QrOptions,
+  id: string,
+  originX: number,
+  originY: number,
+  moduleSize: number,
+  modules: number,
+  span: number,
+): { plate: Box & { fill: string }; picture: Box; clipId: string } {
+  const side = span * moduleSize;
+  const x = originX + ((modules - span) / 2) * moduleSize;
+  const y = originY + ((modules - span) / 2) * moduleSize;
+  const margin = clamp(options.logoMargin ?? 0, 0, side / 4);
+  const radius = Math.max(0, options.logoBorderRadius ?? 0);
+  const picture = side - 2 * margin;
+  return {
+    plate: {
+      x,
+      y,
+      width: side,
+      height: side,
+      radius: Math.min(side / 2, radius + margin),
+      fill: options.logoBackgroundColor ?? options.backgroundColor ?? 'white',
+    },
+    picture: {
+      x: x + margin,
+      y: y + margin,
+      width: picture,
+      height: picture,
+      radius: Math.min(picture / 2, radius),
+    },
+    clipId: `${id}-logo`,
+  };
+}

@@ -1,0 +1,127 @@
+import { getBlocksCount, getTotalCodewordsCount } from 'qrcode/lib/core/error-correction-code';
+import { getSymbolTotalCodewords } from 'qrcode/lib/core/utils';
+
+import type { QrSymbol } from './encode';
+
+/**
+ * A logo hides the modules under it, and each hidden module spoils the codeword it belongs to. The
+ * code stays readable while every error-correction block loses fewer codewords than it can
+ * repair; this module finds the largest centred square that keeps a margin below that limit.
+ */
+
+/** Share of each block's repair capacity a logo may use; the rest is left for print and camera. */
+export const logoRepairShare = 0.6;
+
+/** Largest logo side, as a share of the symbol's side. */
+export const maxLogoShare = 0.25;
+
+/** Smaller logos are left out: they would be unrecognisable and only cost correction. */
+export const minLogoModules = 3;
+
+// Codewords that small symbols keep for misdecode protection instead of correction
+// (ISO/IEC 18004 table 9, the "p" column).
+const protectionCodewords: Record<string, number> = {
+  '1L': 3,
+  '1M': 2,
+  '1Q': 1,
+  '1H': 1,
+  '2L': 2,
+  '3L': 1,
+};
+
+const placementCache = new Map<number, Int32Array>();
+
+/** The codeword (its index in the final message) whose bit each module holds; -1 for none. */
+function codewordOfModules(symbol: QrSymbol): Int32Array {
+  const cached = placementCache.get(symbol.version);
+  if (cached) return cached;
+  const { size, reserved } = symbol;
+  const codewords = getSymbolTotalCodewords(symbol.version);
+  const map = new Int32Array(size * size).fill(-1);
+  // codeword bits run in two-module columns from the lower right, up and down in turn,
+  // jumping over the vertical timing pattern
+  let bit = 0;
+  let upwards = true;
+  for (let right = size - 1; right > 0; right -= 2) {
+    if (right === 6) right--;
+    for (let step = 0; step < size; step++) {
+      const row = upwards ? size - 1 - step : step;
+      for (let c = 0; c < 2; c++) {
+        const at = row * size + right - c;
+        if (reserved[at]) continue;
+        const codeword = bit >> 3;
+        if (codeword < codewords) map[at] = codeword;
+        bit++;
+      }
+    }
+    upwards = !upwards;
+  }
+  placementCache.set(symbol.version, map);
+  return map;
+}
+
+type Blocks = { blockOfCodeword: Int16Array; blockCount: number; repairable: number };
+
+/** Which error-correction block each codeword of the interleaved message belongs to. */
+function blocksOf(symbol: QrSymbol): Blocks {
+  const total = getSymbolTotalCodewords(symbol.version);
+  const ecTotal = getTotalCodewordsCount(symbol.version, symbol.coreLevel);
+  const blockCount = getBlocksCount(symbol.version, symbol.coreLevel);
+  const ecPerBlock = ecTotal / blockCount;
+  const dataTotal = total - ecTotal;
+  const shortBlocks = blockCount - (total % blockCount);
+  const shortData = Math.floor(dataTotal / blockCount);
+  const blockOfCodeword = new Int16Array(total);
+  let next = 0;
+  for (let i = 0; i <= shortData; i++) {
+    for (let block = 0; block < blockCount; block++) {
+      const dataLength = block < shortBlocks ? shortData : shortData + 1;
+      if (i < dataLength) blockOfCodeword[next++] = block;
+    }
+  }
+  for (let i = 0; i < ecPerBlock; i++) {
+    for (let block = 0; block < blockCount; block++) blockOfCodeword[next++] = block;
+  }
+  const protection = protectionCodewords[`${symbol.version}${symbol.level}`] ?? 0;
+  return { blockOfCodeword, blockCount, repairable: Math.floor((ecPerBlock - protection) / 2) };
+}
+
+/** The most codewords any one block loses when a centred square of `span` modules is hidden. */
+export function worstBlockLoss(symbol: QrSymbol, span: number): number {
+  const placement = codewordOfModules(symbol);
+  const { blockOfCodeword, blockCount } = blocksOf(symbol);
+  const lost = new Set<number>();
+  const first = (symbol.size - span) / 2;
+  for (let row = first; row < first + span; row++) {
+    for (let col = first; col < first + span; col++) {
+      const codeword = placement[row * symbol.size + col];
+      if (codeword >= 0) lost.add(codeword);
+    }
+  }
+  const perBlock = new Int32Array(blockCount);
+  let worst = 0;
+  for (const codeword of lost) {
+    worst = Math.max(worst, ++perBlock[blockOfCodeword[codeword]]);
+  }
+  return worst;
+}
+
+/** How many codewords a block may lose to the logo. */
+export function logoBudget(symbol: QrSymbol): number {
+  return Math.floor(blocksOf(symbol).repairable * logoRepairShare);
+}
+
+/**
+ * The side, in modules, of the largest centred logo square the symbol can carry; 0 when even the
+ * smallest logo would spend too much of its correction. The span has the parity of the symbol's
+ * side, so the square sits exactly on the module grid.
+ */
+export function logoSpan(symbol: QrSymbol): number {
+  const budget = logoBudget(symbol);
+  let span = Math.floor(symbol.size * maxLogoShare);
+  if (span % 2 !== symbol.size % 2) span--;
+  for (; span >= minLogoModules; span -= 2) {
+    if (worstBlockLoss(symbol, span) <= budget) return span;
+  }
+  return 0;
+}
