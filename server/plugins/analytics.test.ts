@@ -39,11 +39,17 @@ describe('analytics', () => {
       user_id: 'device-b',
       items: [{ kind: 'event', name: 'code_read', params: { data: 'x' } }],
     });
+    const anonymous = await send({
+      user_id: null,
+      measurement_id: null,
+      items: [{ kind: 'event', name: 'code_read' }],
+    });
+    assert.equal(anonymous.status, 202, 'a report sent before the device id is known');
 
     const counts = await server.call('GET', server.project('/analytics/counts'));
     assert.deepEqual(counts.json.counts, [
       { kind: 'event', name: 'app_open', count: 1 },
-      { kind: 'event', name: 'code_read', count: 2 },
+      { kind: 'event', name: 'code_read', count: 3 },
       { kind: 'screen', name: 'scan_qr_code', count: 1 },
       { kind: 'user_id', name: null, count: 1 },
       { kind: 'user_properties', name: null, count: 1 },
@@ -103,7 +109,7 @@ describe('analytics', () => {
         },
       },
     );
-    assert.match(stdout, /event code_read\s+2/);
+    assert.match(stdout, /event code_read\s+3/);
     assert.match(stdout, /screen scan_qr_code\s+1/);
   });
 });

@@ -56,8 +56,9 @@ export const analyticsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
           required: ['items'],
           additionalProperties: false,
           properties: {
-            measurement_id: { type: 'string', maxLength: 64 },
-            user_id: { type: 'string', maxLength: 256 },
+            // null: not known yet (the device id is read asynchronously at start).
+            measurement_id: { type: ['string', 'null'], maxLength: 64 },
+            user_id: { type: ['string', 'null'], maxLength: 256 },
             items: { type: 'array', minItems: 1, maxItems: 100, items: itemSchema },
           },
         },

@@ -15,8 +15,8 @@ export interface AnalyticsItem {
 }
 
 export interface AnalyticsBatch {
-  measurement_id?: string;
-  user_id?: string;
+  measurement_id?: string | null;
+  user_id?: string | null;
   items: AnalyticsItem[];
 }
 
