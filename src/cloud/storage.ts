@@ -1,0 +1,90 @@
+import { backendClient } from './backend';
+import { cloudHeaders, ownerDeviceId, refusal } from './cloudHttp';
+import { encodedPicturePath, objectNameAt, pictureContentType } from './pictureNames';
+
+function objectAddress(name: string): string {
+  const { databaseURL, storageBucket } = backendClient();
+  return `${databaseURL}/v0/b/${encodeURIComponent(storageBucket)}/o/${encodedPicturePath(name)}`;
+}
+
+/**
+ * The picked picture's bytes, unconverted. XMLHttpRequest reads every address a picker hands out:
+ * file:// on phones, blob: and data: in the browser.
+ */
+export function readPictureBytes(uri: string): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.responseType = 'blob';
+    request.onload = () => {
+      // local files answer 0 on some platforms, pages 200
+      if (request.status === 0 || (request.status >= 200 && request.status < 300)) {
+        resolve(request.response as Blob);
+      } else {
+        reject(new Error(`The picture could not be read (status ${request.status})`));
+      }
+    };
+    request.onerror = () => reject(new Error('The picture could not be read'));
+    request.open('GET', uri);
+    request.send();
+  });
+}
+
+function putPicture(
+  name: string,
+  bytes: Blob,
+  deviceId: string,
+  onProgress?: (fraction: number) => void,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open('PUT', objectAddress(name));
+    const headers = { ...cloudHeaders(deviceId), 'content-type': pictureContentType };
+    for (const [header, value] of Object.entries(headers)) request.setRequestHeader(header, value);
+    if (onProgress) {
+      request.upload.onprogress = (event) => {
+        if (event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total);
+      };
+    }
+    request.onload = () => {
+      if (request.status >= 200 && request.status < 300) resolve();
+      else reject(refusal(request.status, request.responseText));
+    };
+    request.onerror = () =>
+      reject(new Error('The picture upload failed: the cloud is unreachable'));
+    request.onabort = () => reject(new Error('The picture upload was aborted'));
+    request.send(bytes);
+  });
+}
+
+/** Releases a phone's native copy of the bytes; browsers' blobs have nothing to release. */
+const release = (bytes: Blob) => (bytes as Blob & { close?: () => void }).close?.();
+
+/**
+ * Uploads the picture at `uri` under "assets/" and a name made from the current time. Progress
+ * goes to `onProgress` as a fraction from 0 to 1; success only to `onComplete` with the object
+ * name; the returned promise fails when the upload fails.
+ */
+export async function uploadAsFile(
+  uri: string,
+  onProgress?: (fraction: number) => void,
+  onComplete?: (name: string) => void,
+): Promise<void> {
+  const deviceId = await ownerDeviceId();
+  const bytes = await readPictureBytes(uri);
+  const name = objectNameAt(Date.now());
+  try {
+    await putPicture(name, bytes, deviceId, onProgress);
+  } finally {
+    release(bytes);
+  }
+  onComplete?.(name);
+}
+
+/** Deletes a stored picture; only the device that uploaded it may. */
+export async function deletePicture(name: string, deviceId: string): Promise<void> {
+  const response = await fetch(objectAddress(name), {
+    method: 'DELETE',
+    headers: cloudHeaders(deviceId),
+  });
+  if (!response.ok) throw refusal(response.status, await response.text());
+}

@@ -1,0 +1,94 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+/** What tests use of jest's network environment (see networkEnvironment.js). */
+type RealNetwork = {
+  fetch: typeof fetch;
+  Headers: typeof Headers;
+  Request: typeof Request;
+  Response: typeof Response;
+  XMLHttpRequest: typeof XMLHttpRequest;
+};
+
+const repoRoot = path.resolve(__dirname, '../../..');
+
+export interface RunningCloud {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** Puts Node's fetch and jsdom's XMLHttpRequest in place of the phone's networking. */
+export function useRealNetwork(): RealNetwork {
+  const network = (globalThis as { realNetwork?: RealNetwork }).realNetwork;
+  if (!network) {
+    throw new Error('Run this test in ./src/cloud/testing/networkEnvironment.js');
+  }
+  for (const [name, value] of Object.entries(network)) {
+    Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
+  }
+  return network;
+}
+
+/** Starts the real cloud service as a child process on a free port with its own data folder. */
+export function startCloud(env: Record<string, string> = {}): Promise<RunningCloud> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'marlivo-app-cloud-'));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    let errors = '';
+    const timer = setTimeout(() => {
+      void stop();
+      reject(new Error(`cloud service did not start: ${errors}`));
+    }, 60_000);
+    child.stderr?.on('data', (chunk: Buffer) => {
+      errors += chunk.toString();
+    });
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /cloud listening on (http:\/\/\S+)/.exec(seen);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ url: match[1], stop });
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`cloud service exited with ${code}: ${errors}`));
+    });
+  });
+}
+
+/** An address on this machine where nothing listens: a service that is down. */
+export function unusedAddress(): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(`http://127.0.0.1:${port}`));
+    });
+  });
+}

@@ -1,0 +1,67 @@
+import type { BackendConfig } from '../config';
+
+type Settings = Record<string, string>;
+
+/** Runs `load` with deployment settings in the environment, as a build would bake them in. */
+function withSettings<T>(settings: Settings, load: () => T): T {
+  const before = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, settings);
+  try {
+    return load();
+  } finally {
+    for (const [name, value] of Object.entries(before)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+}
+
+export type CloudModules = {
+  config: typeof import('../config');
+  records: typeof import('../records');
+  storage: typeof import('../storage');
+  links: typeof import('../links');
+};
+
+// Loaded on demand: the settings are read when these modules first load.
+function importCloud(): CloudModules {
+  const config = jest.requireActual<CloudModules['config']>('../config');
+  const { initBackend } = jest.requireActual<typeof import('../backend')>('../backend');
+  // what the start-up worker does once per run
+  initBackend(config.backendConfig);
+  return {
+    config,
+    records: jest.requireActual<CloudModules['records']>('../records'),
+    storage: jest.requireActual<CloudModules['storage']>('../storage'),
+    links: jest.requireActual<CloudModules['links']>('../links'),
+  };
+}
+
+/** The cloud operations of the app, configured by `settings`, in the test file's module registry. */
+export function loadCloud(settings: Settings): CloudModules {
+  return withSettings(settings, importCloud);
+}
+
+/** The same in a registry of their own, so a second configuration can sit beside the first. */
+export function loadIsolatedCloud(settings: Settings): CloudModules {
+  return withSettings(settings, () => {
+    let modules: CloudModules | undefined;
+    jest.isolateModules(() => {
+      modules = importCloud();
+    });
+    if (!modules) throw new Error('The cloud modules did not load');
+    return modules;
+  });
+}
+
+/** A call to the service the way an operator would make it, to look at what the app stored. */
+export async function askService(
+  config: BackendConfig,
+  path: string,
+  init: RequestInit = {},
+): Promise<Response> {
+  return fetch(`${config.databaseURL}${path}`, {
+    ...init,
+    headers: { 'x-api-key': config.apiKey, ...(init.headers as Record<string, string>) },
+  });
+}
