@@ -4,13 +4,14 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-/** What tests use of jest's network environment (see networkEnvironment.js). */
-type RealNetwork = {
+import { NodeXMLHttpRequest } from './nodeXmlHttpRequest';
+
+/** Node's fetch, kept aside by the network environment (see networkEnvironment.js). */
+type NodeFetch = {
   fetch: typeof fetch;
   Headers: typeof Headers;
   Request: typeof Request;
   Response: typeof Response;
-  XMLHttpRequest: typeof XMLHttpRequest;
 };
 
 const repoRoot = path.resolve(__dirname, '../../..');
@@ -20,16 +21,16 @@ export interface RunningCloud {
   stop(): Promise<void>;
 }
 
-/** Puts Node's fetch and jsdom's XMLHttpRequest in place of the phone's networking. */
-export function useRealNetwork(): RealNetwork {
-  const network = (globalThis as { realNetwork?: RealNetwork }).realNetwork;
-  if (!network) {
+/** Puts Node's fetch and an XMLHttpRequest over Node's http in place of the phone's networking. */
+export function useRealNetwork(): void {
+  const nodeFetch = (globalThis as { nodeFetch?: NodeFetch }).nodeFetch;
+  if (!nodeFetch) {
     throw new Error('Run this test in ./src/cloud/testing/networkEnvironment.js');
   }
+  const network = { ...nodeFetch, XMLHttpRequest: NodeXMLHttpRequest };
   for (const [name, value] of Object.entries(network)) {
     Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
   }
-  return network;
 }
 
 /** Starts the real cloud service as a child process on a free port with its own data folder. */

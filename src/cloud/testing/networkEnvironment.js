@@ -1,28 +1,18 @@
 /**
- * The app's jest environment plus real networking: React Native's fetch and XMLHttpRequest need
- * the phone's networking module, so tests that talk to the cloud service get Node's own fetch and
- * jsdom's XMLHttpRequest (over Node's http, with upload progress events) instead.
- * The setup files replace `fetch` afterwards, so tests install these with `useRealNetwork()`.
+ * The app's jest environment with Node's own fetch kept aside: the setup files put Expo's fetch
+ * in its place, which needs the phone's networking module. Tests that talk to the cloud service
+ * put it back with `useRealNetwork()`.
  */
-const { JSDOM } = require('jsdom');
 const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-native-env.js');
 
 module.exports = class NetworkEnvironment extends ReactNativeEnvironment {
   constructor(config, context) {
     super(config, context);
-    // A page origin the service's CORS rules accept, as the app's web build has.
-    this.dom = new JSDOM('', { url: 'http://localhost/' });
-    this.global.realNetwork = {
+    this.global.nodeFetch = {
       fetch: globalThis.fetch,
       Headers: globalThis.Headers,
       Request: globalThis.Request,
       Response: globalThis.Response,
-      XMLHttpRequest: this.dom.window.XMLHttpRequest,
     };
-  }
-
-  async teardown() {
-    this.dom.window.close();
-    await super.teardown();
   }
 };
