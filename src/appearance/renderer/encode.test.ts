@@ -1,7 +1,7 @@
 import { create } from 'qrcode/lib/core/qrcode';
 
 import { encodeAtLevel, encodeQr, levelsStrongestFirst } from './encode';
-import { logoBudget, logoSpan, worstBlockLoss } from './logoFit';
+import { logoBudget, logoShare, logoSpan, worstBlockLoss } from './logoFit';
 
 const payloads = [
   'Hello',
@@ -54,7 +54,9 @@ describe('encodeQr', () => {
 
 describe('logo room', () => {
   const withLogo = (text: string) => {
-    const encoding = encodeQr(text, { logoShare: (s) => logoSpan(s) / s.size });
+    const encoding = encodeQr(text, {
+      logoShare: (version, level) => logoShare({ version, level }),
+    });
     if (encoding.kind !== 'symbol') throw new Error('too long');
     return encoding.symbol;
   };

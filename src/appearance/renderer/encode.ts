@@ -87,11 +87,11 @@ function buildSymbol(
 
 export type EncodeOptions = {
   /**
-   * Given for a code that carries a logo: asked of each candidate symbol how much of it the logo
-   * may cover (as a share of its side). Small symbols can spare only a tiny logo, so a few larger
-   * versions are tried until one carries a logo of `wantedLogoShare`.
+   * Given for a code that carries a logo: how much of a symbol of this version and level the logo
+   * may cover (a share of its side). Small symbols can spare only a tiny logo, so up to a few larger
+   * versions are taken until one carries a logo of `wantedLogoShare`.
    */
-  logoShare?: (symbol: QrSymbol) => number;
+  logoShare?: (version: number, level: CorrectionLevel) => number;
 };
 
 /** A logo this big (a share of the symbol's side) is worth a larger version; see `EncodeOptions`. */
@@ -100,20 +100,19 @@ export const wantedLogoShare = 0.2;
 /** How many versions above the smallest one a logo may ask for. */
 const logoVersionSteps = 3;
 
-function withRoomForLogo(
-  data: readonly (CoreSegment | CoreDataSegment)[],
-  first: QrSymbol,
-  logoShare: (symbol: QrSymbol) => number,
-): QrSymbol {
-  let best = first;
-  let bestShare = logoShare(first);
-  // the segments were planned for the first version's group; stay inside it
-  const lastVersion = Math.min(first.version + logoVersionSteps, versionGroupOf(first.version));
-  for (let version = first.version + 1; bestShare < wantedLogoShare; version++) {
-    if (version > lastVersion) break;
-    const candidate = buildSymbol(data, first.level, version);
-    const share = logoShare(candidate);
-    if (share > bestShare) [best, bestShare] = [candidate, share];
+/** The version that gives a logo room: the smallest one, or a little larger where that helps. */
+function versionForLogo(
+  smallest: number,
+  level: CorrectionLevel,
+  logoShare: (version: number, level: CorrectionLevel) => number,
+): number {
+  let best = smallest;
+  let bestShare = logoShare(smallest, level);
+  // the segments were planned for the smallest version's group; stay inside it
+  const last = Math.min(smallest + logoVersionSteps, versionGroupOf(smallest));
+  for (let version = smallest + 1; version <= last && bestShare < wantedLogoShare; version++) {
+    const share = logoShare(version, level);
+    if (share > bestShare) [best, bestShare] = [version, share];
   }
   return best;
 }
@@ -121,10 +120,11 @@ function withRoomForLogo(
 function encodeData(
   data: readonly (CoreSegment | CoreDataSegment)[],
   level: CorrectionLevel,
+  smallest: number,
   options: EncodeOptions,
 ): QrSymbol {
-  const symbol = buildSymbol(data, level);
-  return options.logoShare ? withRoomForLogo(data, symbol, options.logoShare) : symbol;
+  const version = options.logoShare ? versionForLogo(smallest, level, options.logoShare) : smallest;
+  return buildSymbol(data, level, version);
 }
 
 /** Encodes a payload at one correction level; null when it does not fit any version. */
@@ -133,18 +133,20 @@ export function encodeAtLevel(
   level: CorrectionLevel,
   options: EncodeOptions = {},
 ): QrSymbol | null {
-  if (text === '') return encodeData(emptyPayload, level, options);
+  if (text === '') return encodeData(emptyPayload, level, 1, options);
   const plan = new SegmentPlanner(text).plan(coreLevelOf(level));
-  return plan ? encodeData(plan.segments, level, options) : null;
+  return plan ? encodeData(plan.segments, level, plan.version, options) : null;
 }
 
 /** Encodes a payload at the strongest correction level that holds it. */
 export function encodeQr(text: string, options: EncodeOptions = {}): Encoding {
-  if (text === '') return { kind: 'symbol', symbol: encodeData(emptyPayload, 'H', options) };
+  if (text === '') return { kind: 'symbol', symbol: encodeData(emptyPayload, 'H', 1, options) };
   const planner = new SegmentPlanner(text);
   for (const level of levelsStrongestFirst) {
     const plan = planner.plan(coreLevelOf(level));
-    if (plan) return { kind: 'symbol', symbol: encodeData(plan.segments, level, options) };
+    if (plan) {
+      return { kind: 'symbol', symbol: encodeData(plan.segments, level, plan.version, options) };
+    }
   }
   return { kind: 'tooLong' };
 }

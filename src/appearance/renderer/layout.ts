@@ -1,6 +1,6 @@
 import { fitCaption } from './captionFit';
 import { encodeQr, type CorrectionLevel, type QrSymbol } from './encode';
-import { logoSpan } from './logoFit';
+import { logoShare, logoSpan } from './logoFit';
 import { outlinePath } from './outline';
 import { readableInk } from './readableInk';
 
@@ -169,7 +169,7 @@ export function snappedModuleSize(size: number, pixelRatio: number | undefined):
 const snapped = (value: number, pixelRatio: number | undefined) =>
   pixelRatio && pixelRatio > 0 ? Math.round(value * pixelRatio) / pixelRatio : value;
 
-const logoShareOf = (symbol: QrSymbol) => logoSpan(symbol) / symbol.size;
+const logoShareOf = (version: number, level: CorrectionLevel) => logoShare({ version, level });
 
 /** Lays a styled code out: a pure function of its options. */
 export function layoutQr(options: QrOptions): QrDrawing {

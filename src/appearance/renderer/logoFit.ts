@@ -1,7 +1,11 @@
 import { getBlocksCount, getTotalCodewordsCount } from 'qrcode/lib/core/error-correction-code';
+import { create } from 'qrcode/lib/core/qrcode';
 import { getSymbolTotalCodewords } from 'qrcode/lib/core/utils';
 
-import type { QrSymbol } from './encode';
+import { coreLevelOf, type CorrectionLevel } from './encode';
+
+/** What the logo room depends on: the version's layout and the level's blocks, not the payload. */
+export type SymbolShape = { readonly version: number; readonly level: CorrectionLevel };
 
 /**
  * A logo hides the modules under it, and each hidden module spoils the codeword it belongs to. The
@@ -32,11 +36,13 @@ const protectionCodewords: Record<string, number> = {
 const placementCache = new Map<number, Int32Array>();
 
 /** The codeword (its index in the final message) whose bit each module holds; -1 for none. */
-function codewordOfModules(symbol: QrSymbol): Int32Array {
-  const cached = placementCache.get(symbol.version);
+function codewordOfModules(version: number): Int32Array {
+  const cached = placementCache.get(version);
   if (cached) return cached;
-  const { size, reserved } = symbol;
-  const codewords = getSymbolTotalCodewords(symbol.version);
+  // the function modules of a version are the same in every symbol: an empty one shows them
+  const layout = create([{ data: '', mode: 'byte' }], { version, maskPattern: 0 }).modules;
+  const { size, reservedBit: reserved } = layout;
+  const codewords = getSymbolTotalCodewords(version);
   const map = new Int32Array(size * size).fill(-1);
   // codeword bits run in two-module columns from the lower right, up and down in turn,
   // jumping over the vertical timing pattern
@@ -56,17 +62,18 @@ function codewordOfModules(symbol: QrSymbol): Int32Array {
     }
     upwards = !upwards;
   }
-  placementCache.set(symbol.version, map);
+  placementCache.set(version, map);
   return map;
 }
 
 type Blocks = { blockOfCodeword: Int16Array; blockCount: number; repairable: number };
 
 /** Which error-correction block each codeword of the interleaved message belongs to. */
-function blocksOf(symbol: QrSymbol): Blocks {
+function blocksOf(symbol: SymbolShape): Blocks {
+  const coreLevel = coreLevelOf(symbol.level);
   const total = getSymbolTotalCodewords(symbol.version);
-  const ecTotal = getTotalCodewordsCount(symbol.version, symbol.coreLevel);
-  const blockCount = getBlocksCount(symbol.version, symbol.coreLevel);
+  const ecTotal = getTotalCodewordsCount(symbol.version, coreLevel);
+  const blockCount = getBlocksCount(symbol.version, coreLevel);
   const ecPerBlock = ecTotal / blockCount;
   const dataTotal = total - ecTotal;
   const shortBlocks = blockCount - (total % blockCount);
@@ -87,14 +94,15 @@ function blocksOf(symbol: QrSymbol): Blocks {
 }
 
 /** The most codewords any one block loses when a centred square of `span` modules is hidden. */
-export function worstBlockLoss(symbol: QrSymbol, span: number): number {
-  const placement = codewordOfModules(symbol);
+export function worstBlockLoss(symbol: SymbolShape, span: number): number {
+  const placement = codewordOfModules(symbol.version);
   const { blockOfCodeword, blockCount } = blocksOf(symbol);
   const lost = new Set<number>();
-  const first = (symbol.size - span) / 2;
+  const size = sizeOf(symbol.version);
+  const first = (size - span) / 2;
   for (let row = first; row < first + span; row++) {
     for (let col = first; col < first + span; col++) {
-      const codeword = placement[row * symbol.size + col];
+      const codeword = placement[row * size + col];
       if (codeword >= 0) lost.add(codeword);
     }
   }
@@ -107,7 +115,7 @@ export function worstBlockLoss(symbol: QrSymbol, span: number): number {
 }
 
 /** How many codewords a block may lose to the logo. */
-export function logoBudget(symbol: QrSymbol): number {
+export function logoBudget(symbol: SymbolShape): number {
   return Math.floor(blocksOf(symbol).repairable * logoRepairShare);
 }
 
@@ -116,10 +124,27 @@ export function logoBudget(symbol: QrSymbol): number {
  * smallest logo would spend too much of its correction. The span has the parity of the symbol's
  * side, so the square sits exactly on the module grid.
  */
-export function logoSpan(symbol: QrSymbol): number {
+export function logoSpan(symbol: SymbolShape): number {
+  const key = `${symbol.version}${symbol.level}`;
+  let span = spanCache.get(key);
+  if (span === undefined) {
+    span = largestSpan(symbol);
+    spanCache.set(key, span);
+  }
+  return span;
+}
+
+/** The logo's side as a share of the symbol's side. */
+export const logoShare = (symbol: SymbolShape): number => logoSpan(symbol) / sizeOf(symbol.version);
+
+const spanCache = new Map<string, number>();
+const sizeOf = (version: number) => version * 4 + 17;
+
+function largestSpan(symbol: SymbolShape): number {
   const budget = logoBudget(symbol);
-  let span = Math.floor(symbol.size * maxLogoShare);
-  if (span % 2 !== symbol.size % 2) span--;
+  const size = sizeOf(symbol.version);
+  let span = Math.floor(size * maxLogoShare);
+  if (span % 2 !== size % 2) span--;
   for (; span >= minLogoModules; span -= 2) {
     if (worstBlockLoss(symbol, span) <= budget) return span;
   }

@@ -1,3 +1,5 @@
+import { packColumns, packedPenalty, packRows, setPacked, type PackedLines } from './packedPenalty';
+
 /**
  * Mask selection of ISO/IEC 18004 (section 7.8): each of the eight data masks is applied, the
  * format information for it is written, and the one with the lowest penalty wins (the first on a
@@ -130,14 +132,47 @@ export function chooseMask(
   formatBits: (mask: number) => number,
 ): { mask: number; dark: Uint8Array } {
   const masks = dataMasksFor(size, reserved);
+  const packedMasks = packedMasksFor(size, masks);
   const unmasked = xorGrids(maskedWithZero, masks[0]);
+  const baseRows = packRows(unmasked, size);
+  const baseColumns = packColumns(unmasked, size);
+  const cells = formatCells(size);
 
-  let best: { mask: number; dark: Uint8Array; penalty: number } | null = null;
+  let best = { mask: 0, penalty: Infinity };
   for (let mask = 0; mask < masks.length; mask++) {
-    const candidate = xorGrids(unmasked, masks[mask]);
-    writeFormat(candidate, size, formatBits(mask));
-    const penalty = maskPenalty(candidate, size);
-    if (!best || penalty < best.penalty) best = { mask, dark: candidate, penalty };
+    const rows = xorPacked(baseRows, packedMasks[mask].rows);
+    const columns = xorPacked(baseColumns, packedMasks[mask].columns);
+    const bits = formatBits(mask);
+    for (let i = 0; i < 15; i++) {
+      const on = ((bits >> i) & 1) === 1;
+      setPacked(rows, columns, cells.vertical[i], on);
+      setPacked(rows, columns, cells.horizontal[i], on);
+    }
+    setPacked(rows, columns, cells.fixed, true);
+    const penalty = packedPenalty(rows, columns);
+    if (penalty < best.penalty) best = { mask, penalty };
   }
-  return { mask: best!.mask, dark: best!.dark };
+  const dark = xorGrids(unmasked, masks[best.mask]);
+  writeFormat(dark, size, formatBits(best.mask));
+  return { mask: best.mask, dark };
+}
+
+const packedMaskCache = new WeakMap<Uint8Array[], { rows: PackedLines; columns: PackedLines }[]>();
+
+function packedMasksFor(size: number, masks: Uint8Array[]) {
+  let packed = packedMaskCache.get(masks);
+  if (!packed) {
+    packed = masks.map((grid) => ({
+      rows: packRows(grid, size),
+      columns: packColumns(grid, size),
+    }));
+    packedMaskCache.set(masks, packed);
+  }
+  return packed;
+}
+
+function xorPacked(base: PackedLines, mask: PackedLines): PackedLines {
+  const bits = new Uint32Array(base.bits.length);
+  for (let i = 0; i < bits.length; i++) bits[i] = base.bits[i] ^ mask.bits[i];
+  return { size: base.size, words: base.words, bits };
 }
