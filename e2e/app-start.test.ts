@@ -50,11 +50,15 @@ describe('starting the app in the browser', () => {
       );
     }
 
+    // let the last tab change settle before dragging the page
+    await page.waitForTimeout(500);
     const { width, height } = page.viewportSize() ?? { width: 390, height: 812 };
-    await page.mouse.move(width * 0.85, height * 0.6);
+    await page.mouse.move(width * 0.9, height * 0.6);
     await page.mouse.down();
-    await page.mouse.move(width * 0.5, height * 0.6, { steps: 8 });
-    await page.mouse.move(width * 0.1, height * 0.6, { steps: 8 });
+    for (let step = 1; step <= 20; step += 1) {
+      await page.mouse.move(width * (0.9 - step * 0.04), height * 0.6);
+      await page.waitForTimeout(10);
+    }
     await page.mouse.up();
     await page.waitForFunction(
       () =>
