@@ -92,7 +92,9 @@ export class NodeXMLHttpRequest {
     this.status = status;
     this.responseText = bytes.toString('utf8');
     this.response =
-      this.responseType === 'blob' ? new Blob([bytes], { type: type ?? '' }) : this.responseText;
+      this.responseType === 'blob'
+        ? new Blob([new Uint8Array(bytes)], { type: type ?? '' })
+        : this.responseText;
     this.onload?.();
   }
 }
