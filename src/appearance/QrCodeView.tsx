@@ -1,0 +1,116 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { reducerType } from '@/core/store/reducerType';
+import type { Gradient } from '@/core/store/types';
+import { qrcodeSize, ratio } from '@/core/theme/measures';
+
+import { BadgeTextDialog } from './BadgeTextDialog';
+import { LockLottie } from './LockLottie';
+import { logoImageSource } from './logoValue';
+import { QrRenderer } from './renderer/QrRenderer';
+
+export const defaultBadge = 'App: Marlivo';
+
+export type QrCodeViewProps = {
+  codeStr: string;
+  /** Drawn as the code's background. */
+  mainColor: string;
+  /** Drawn as the code's modules. */
+  backgroundColor: string;
+  /** A stored logo value (see `logoValue`); none draws no logo. */
+  logo?: unknown;
+  shape?: string | null;
+  gradient?: Gradient | readonly string[] | null;
+  borderWidth?: number | null;
+  isLocking?: boolean;
+  /** Receives the outer container, the capture target, once it exists. */
+  setReference?: (container: RefObject<View | null>) => void;
+};
+
+// 280 x 25, not scaled: the strip over the caption that opens the caption dialog
+const stripWidth = 280;
+const stripHeight = 25;
+const circleStripBottom = (280 - 280 * Math.SQRT1_2) / 2 - 20 * ratio;
+
+/** The styled QR code with its caption, the one picture the app saves to the gallery. */
+export function QrCodeView({
+  codeStr,
+  mainColor,
+  backgroundColor,
+  logo,
+  shape,
+  gradient,
+  borderWidth,
+  isLocking = false,
+  setReference,
+}: QrCodeViewProps) {
+  const container = useRef<View>(null);
+  const [isChangingBadgeVisible, setChangingBadgeVisible] = useState(false);
+  const storedBadge = useAppSelector((state) => state.recordReducer.qrcodeBadge);
+  const dispatch = useAppDispatch();
+  const circle = shape === 'circle';
+
+  useEffect(() => {
+    setReference?.(container);
+  }, [setReference]);
+
+  const saveBadge = (text: string) => {
+    dispatch({ type: reducerType.CHANGE_QRCODE_BADGE, text });
+    setChangingBadgeVisible(false);
+  };
+
+  return (
+    <View ref={container} collapsable={false} style={styles.container} testID="qrcode-view">
+      {isLocking ? (
+        <LockLottie isVisible />
+      ) : (
+        <QrRenderer
+          size={qrcodeSize * ratio}
+          value={codeStr}
+          color={backgroundColor}
+          backgroundColor={mainColor}
+          logo={logoImageSource(logo)}
+          logoMargin={6 * ratio}
+          logoBackgroundColor="white"
+          logoBorderRadius={8 * ratio}
+          circle={circle}
+          caption={storedBadge || defaultBadge}
+          scale={ratio}
+          borderWidth={borderWidth ?? undefined}
+          gradient={!!gradient}
+          gradientColors={gradient ?? []}
+          testID="qrcode"
+        />
+      )}
+      <Pressable
+        style={[styles.strip, { bottom: circle ? circleStripBottom : 0 }]}
+        onPress={() => setChangingBadgeVisible(true)}
+        accessibilityLabel="badge"
+        testID="badge-strip"
+      />
+      <BadgeTextDialog
+        isVisible={isChangingBadgeVisible}
+        onPressCancel={() => setChangingBadgeVisible(false)}
+        onPressSave={saveBadge}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    width: qrcodeSize * ratio,
+    height: qrcodeSize * ratio,
+    overflow: 'hidden',
+    alignSelf: 'center',
+  },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    width: stripWidth,
+    height: stripHeight,
+    backgroundColor: 'transparent',
+  },
+});
