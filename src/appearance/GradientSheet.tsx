@@ -1,0 +1,111 @@
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { GA } from '@/cloud/GA';
+import { t } from '@/core/i18n/i18n';
+import { Colors } from '@/core/theme/Colors';
+import { ratio, screenWidth } from '@/core/theme/measures';
+
+import { sheetStyles } from './BorderWidthSheet';
+import { gradientPresets, isCurrentPreset, type GradientPreset } from './gradientPresets';
+import { QrRenderer } from './renderer/QrRenderer';
+
+export type GradientSheetProps = {
+  isOpen: boolean;
+  gradient: readonly string[] | null | undefined;
+  mainColor: string;
+  bgColor: string;
+  onChangeGradient: (preset: GradientPreset) => void;
+  onPressDone: () => void;
+};
+
+const openHeight = 350 * ratio;
+const previewSize = (screenWidth / 4.5) * ratio;
+
+/** The gradient sheet: rests open at 350 x ratio or closed at 0; only the toolbar moves it. */
+export function GradientSheet({
+  isOpen,
+  gradient,
+  mainColor,
+  bgColor,
+  onChangeGradient,
+  onPressDone,
+}: GradientSheetProps) {
+  const [height] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(height, {
+      toValue: isOpen ? openHeight : 0,
+      duration: 250,
+      useNativeDriver: false,
+    }).start();
+  }, [isOpen, height]);
+
+  const choose = (preset: GradientPreset, index: number) => {
+    GA.event('change_gradient', { status: 'success', code: preset, index });
+    onChangeGradient(preset);
+  };
+
+  return (
+    <Animated.View
+      style={[styles.sheet, { height }]}
+      pointerEvents={isOpen ? 'auto' : 'none'}
+      accessibilityState={{ expanded: isOpen }}
+      testID="gradient-sheet"
+    >
+      <View style={styles.panel}>
+        <Text style={sheetStyles.title} allowFontScaling={false}>
+          {t('changeColorGradient')}
+        </Text>
+        <View style={sheetStyles.divider} />
+        <View style={styles.cells}>
+          {gradientPresets.map((preset, index) => (
+            <Pressable
+              key={preset ? preset.join() : 'none'}
+              style={[
+                styles.cell,
+                isCurrentPreset(preset, gradient) ? styles.current : styles.notCurrent,
+              ]}
+              onPress={() => choose(preset, index)}
+              accessibilityState={{ selected: isCurrentPreset(preset, gradient) }}
+              testID={`gradient-preset-${index}`}
+            >
+              <QrRenderer
+                size={previewSize}
+                value="Marlivo"
+                circle
+                color={bgColor}
+                backgroundColor={mainColor}
+                gradient={preset !== null}
+                gradientColors={preset ?? []}
+                caption={preset ? null : t('normal')}
+              />
+            </Pressable>
+          ))}
+        </View>
+        <Pressable role="button" onPress={onPressDone} testID="gradient-done">
+          <Text style={sheetStyles.done} allowFontScaling={false}>
+            {t('done')}
+          </Text>
+        </Pressable>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    overflow: 'hidden',
+    borderTopLeftRadius: 10 * ratio,
+    borderTopRightRadius: 10 * ratio,
+    backgroundColor: 'white',
+  },
+  panel: { height: openHeight, padding: 16 * ratio, backgroundColor: 'white' },
+  cells: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  cell: { borderRadius: 16 * ratio, borderWidth: 2, margin: 4 * ratio, padding: 2 * ratio },
+  current: { borderColor: Colors.mainColor },
+  notCurrent: { borderColor: 'transparent' },
+});
