@@ -157,6 +157,19 @@ describe('ContactUsScreen', () => {
     expect(form.commentBoxHeight(24)).toBe(32);
   });
 
+  it('settles when the reported size is the box itself, as a browser reports a fitting text', async () => {
+    await openForm();
+    const box = screen.getByTestId('contact-comment');
+    const report = (height: number) =>
+      fireEvent(box, 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height } } });
+    report(32 * ratio);
+    expect(box).toHaveStyle({ height: 32 * ratio });
+    report(120);
+    expect(box).toHaveStyle({ height: 128 * ratio });
+    report(128 * ratio);
+    expect(box).toHaveStyle({ height: 128 * ratio });
+  });
+
   it('warns about an empty comment and writes nothing, even with name and e-mail', async () => {
     const alert = alerts();
     await openForm();

@@ -18,6 +18,16 @@ const minCommentHeight = 32;
 export const commentBoxHeight = (textHeight: number): number =>
   Math.max(minCommentHeight, textHeight + 8);
 
+/**
+ * The box's next height (before scaling) for a reported content height. A browser reports at
+ * least the box's own height while the text fits; growing on that report would add 8 on every
+ * round without end, so a report of the box itself leaves it as it is.
+ */
+export function nextCommentHeight(current: number, contentHeight: number): number {
+  const reportsTheBox = Math.abs(contentHeight - current * ratio) <= 1;
+  return reportsTheBox ? current : commentBoxHeight(contentHeight);
+}
+
 /** The feedback form: a comment, optionally with a name and an e-mail address for a reply. */
 export function ContactUsScreen() {
   const navigation = useNavigation();
@@ -84,7 +94,9 @@ export function ContactUsScreen() {
           value={commentText}
           onChangeText={setCommentText}
           onContentSizeChange={(event) =>
-            setTextInputHeight(commentBoxHeight(event.nativeEvent.contentSize.height))
+            setTextInputHeight((current) =>
+              nextCommentHeight(current, event.nativeEvent.contentSize.height),
+            )
           }
           placeholder={t('comment')}
           placeholderTextColor={Colors.grey400}
