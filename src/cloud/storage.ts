@@ -14,6 +14,7 @@ function objectAddress(name: string): string {
 export function readPictureBytes(uri: string): Promise<Blob> {
   return new Promise((resolve, reject) => {
     const request = new XMLHttpRequest();
+    request.open('GET', uri);
     request.responseType = 'blob';
     request.onload = () => {
       // local files answer 0 on some platforms, pages 200
@@ -24,7 +25,6 @@ export function readPictureBytes(uri: string): Promise<Blob> {
       }
     };
     request.onerror = () => reject(new Error('The picture could not be read'));
-    request.open('GET', uri);
     request.send();
   });
 }
