@@ -53,8 +53,8 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 let status = 1;
 let web;
 try {
-  // the export bakes the cloud address into the bundle
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
+  // the export bakes the cloud address into the bundle; a cached transform would keep an old one
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web', '--clear'], {
     EXPO_PUBLIC_CLOUD_URL: cloud.url,
   });
   web = await serveWeb('dist-web');

@@ -135,6 +135,13 @@ for (const backend of databaseBackends) {
         );
       });
 
+      it('serves the local shop page under the same policy', async () => {
+        const result = await server.call('GET', '/shop');
+        assert.equal(result.status, 200);
+        assert.match(result.text, /Marlivo shop/);
+        assert.match(result.headers.get('content-security-policy') ?? '', /default-src 'none'/);
+      });
+
       it('answers a 404 page for unknown and malformed ids, counting nothing', async () => {
         for (const id of ['AAAAAAAAAAAAAAAAAAAA', 'x', "'; DROP TABLE qrcodes; --"]) {
           const result = await server.call('GET', `/r_pro/${encodeURIComponent(id)}`);

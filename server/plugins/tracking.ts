@@ -10,6 +10,7 @@ import {
   notFoundPage,
   pageSecurityPolicy,
   passwordPage,
+  shopPage,
   tooManyAttemptsPage,
 } from '../tracking/pages';
 import { localOriginSources } from './cors';
@@ -60,6 +61,8 @@ export const trackingPlugin: FastifyPluginAsync<PluginOptions> = async (app, { s
     }
     return html(reply, 200, contentPage(content, config.storageBucket));
   }
+
+  app.get('/shop', { schema: {} }, async (_request, reply) => html(reply, 200, shopPage()));
 
   app.get<{ Params: { id: string } }>(
     '/r_pro/:id',

@@ -64,6 +64,15 @@ export function notFoundPage(): string {
   );
 }
 
+/** The makers' shop page of a local deployment; a real deployment points the app at its own shop. */
+export function shopPage(): string {
+  return page(
+    'Marlivo shop',
+    '<h1>Marlivo shop</h1><div class="card"><p class="text">Printed QR code stickers, badges and ' +
+      'cards are coming soon.</p></div>',
+  );
+}
+
 export function passwordPage(id: string, message?: string): string {
   const keys = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'back', '0']
     .map(
