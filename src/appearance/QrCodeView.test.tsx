@@ -9,7 +9,7 @@ import { playsAnimations } from './animationRule';
 import { LoadingLottie } from './LoadingLottie';
 import { LockLottie } from './LockLottie';
 import { QrCodeView } from './QrCodeView';
-import { quietNetwork, renderWithStore } from './testing/withStore';
+import { freshDevice, renderWithStore } from './testing/withStore';
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '3.0.0', applicationId: null }));
 
@@ -17,8 +17,8 @@ const version = (v: string | null) => {
   (Application as { nativeApplicationVersion: string | null }).nativeApplicationVersion = v;
 };
 
-beforeEach(() => {
-  quietNetwork();
+beforeEach(async () => {
+  await freshDevice();
   version('3.0.0');
 });
 

@@ -7,10 +7,10 @@ import * as i18n from '@/core/i18n/i18n';
 
 import { gradientPresets } from './gradientPresets';
 import { StylingToolbar, type StylingToolbarProps } from './StylingToolbar';
-import { quietNetwork } from './testing/withStore';
+import { freshDevice } from './testing/withStore';
 
-beforeEach(() => {
-  quietNetwork();
+beforeEach(async () => {
+  await freshDevice();
   jest.spyOn(GA, 'event');
 });
 afterEach(() => jest.restoreAllMocks());

@@ -1,6 +1,8 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { processColor } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '@/core/store/store';
@@ -16,8 +18,23 @@ export function renderWithStore(element: ReactElement) {
   return { store, ...utils };
 }
 
-/** Analytics and other outside calls answer without a network. */
-export function quietNetwork(): void {
+/**
+ * Each test starts on a fresh device: nothing persisted from an earlier test, and analytics and
+ * other outside calls answered without a network.
+ */
+export async function freshDevice(): Promise<void> {
+  await AsyncStorage.clear();
   global.fetch = jest.fn(async () => new Response('{}')) as unknown as typeof fetch;
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 }
+
+/** The colour a drawn svg shape is filled with, as the native side receives it. */
+export function fillOf(props: { fill?: unknown }): number | null {
+  const fill = props.fill as { payload?: number } | undefined;
+  return fill?.payload ?? null;
+}
+
+export const colorValue = (color: string): number | null => {
+  const value = processColor(color);
+  return typeof value === 'number' ? value >>> 0 : null;
+};

@@ -1,14 +1,57 @@
-import { captureRef } from 'react-native-view-shot';
+import html2canvas from 'html2canvas';
 
 import type { CaptureTarget } from './capture';
 
 export type { CaptureTarget } from './capture';
 
-/** Captures a view into a PNG data address (the browser has no temporary files). */
-export function captureViewToPng(target: CaptureTarget): Promise<string> {
-  return captureRef(target as Parameters<typeof captureRef>[0], {
-    format: 'png',
-    quality: 1,
-    result: 'data-uri',
+/**
+ * Device pixels per layout unit of a web capture: never under 4, so that a downloaded code has at
+ * least twice (here four times) the drawn size and stays sharp in print.
+ */
+export const webCaptureScale = (devicePixelRatio: number): number =>
+  Math.max(4, 2 * (devicePixelRatio || 1));
+
+function elementOf(target: CaptureTarget): HTMLElement {
+  const node = typeof target === 'number' ? null : target.current;
+  if (!(node instanceof HTMLElement)) throw new Error('The view to capture is not on the page');
+  return node;
+}
+
+async function asDataUri(href: string): Promise<string> {
+  const response = await fetch(href);
+  if (!response.ok) throw new Error(`Picture ${href} answered ${response.status}`);
+  const blob = await response.blob();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error(`Reading ${href} failed`));
+    reader.readAsDataURL(blob);
   });
+}
+
+// The capture draws each SVG as a picture of its own, and such a picture loads nothing from
+// outside: pictures inside it (a logo) are written into it first.
+async function inlineSvgPictures(document: Document): Promise<void> {
+  const pictures = Array.from(document.querySelectorAll('svg image'));
+  await Promise.all(
+    pictures.map(async (picture) => {
+      const href = picture.getAttribute('href') ?? picture.getAttribute('xlink:href');
+      if (!href || href.startsWith('data:')) return;
+      const data = await asDataUri(new URL(href, window.location.href).toString());
+      picture.setAttribute('href', data);
+      picture.removeAttribute('xlink:href');
+    }),
+  );
+}
+
+/** Captures a view into a PNG data address (the browser has no temporary files). */
+export async function captureViewToPng(target: CaptureTarget): Promise<string> {
+  const canvas = await html2canvas(elementOf(target), {
+    useCORS: true,
+    backgroundColor: null,
+    scale: webCaptureScale(window.devicePixelRatio),
+    logging: false,
+    onclone: (document) => inlineSvgPictures(document),
+  });
+  return canvas.toDataURL('image/png', 1);
 }
