@@ -100,7 +100,7 @@ export function ColorEditorScreen() {
             role="button"
             style={[styles.choice, state.onEditing === which ? styles.chosen : styles.notChosen]}
             onPress={() => chooseEditing(which)}
-            accessibilityState={{ selected: state.onEditing === which }}
+            aria-selected={state.onEditing === which}
             testID={`edit-${which}`}
           >
             <Text

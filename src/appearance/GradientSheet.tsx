@@ -49,7 +49,7 @@ export function GradientSheet({
     <Animated.View
       style={[styles.sheet, { height }]}
       pointerEvents={isOpen ? 'auto' : 'none'}
-      accessibilityState={{ expanded: isOpen }}
+      aria-expanded={isOpen}
       testID="gradient-sheet"
     >
       <View style={styles.panel}>
@@ -66,7 +66,7 @@ export function GradientSheet({
                 isCurrentPreset(preset, gradient) ? styles.current : styles.notCurrent,
               ]}
               onPress={() => choose(preset, index)}
-              accessibilityState={{ selected: isCurrentPreset(preset, gradient) }}
+              aria-selected={isCurrentPreset(preset, gradient)}
               testID={`gradient-preset-${index}`}
             >
               <QrRenderer

@@ -161,7 +161,7 @@ export function LogoPickerScreen() {
       <Pressable
         style={styles.cell}
         onPress={() => pressCell(cell)}
-        accessibilityState={{ selected: chosen }}
+        aria-selected={chosen}
         accessibilityLabel={cell.entry.name}
         testID={`logo-cell-${cell.entry.name}`}
       >

@@ -130,7 +130,7 @@ describe('border-width sheet', () => {
 });
 
 describe('gradient sheet', () => {
-  const isOpen = () => screen.getByTestId('gradient-sheet').props.accessibilityState.expanded;
+  const isOpen = () => screen.getByTestId('gradient-sheet').props['aria-expanded'];
   const highlighted = () =>
     gradientPresets
       .map((_, i) => i)

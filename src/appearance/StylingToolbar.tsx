@@ -112,7 +112,7 @@ export function StylingToolbar(props: StylingToolbarProps) {
       <Pressable
         style={styles.fab}
         onPress={() => setUnfolded((unfolded) => !unfolded)}
-        accessibilityState={{ expanded: isUnfolded }}
+        aria-expanded={isUnfolded}
         testID="toolbar-fab"
       >
         <AppIcon type="material-community" name="pencil" size={32 * ratio} color="white" />

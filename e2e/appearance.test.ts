@@ -1,0 +1,85 @@
+import { readFile } from 'node:fs/promises';
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium, openApp } from './support/browser';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchChromium();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** The fill of the modules drawn inside an element (the preview's code). */
+async function moduleFill(page: Page, testId: string): Promise<string | null> {
+  return page.getByTestId(testId).locator('path[transform]').first().getAttribute('fill');
+}
+
+async function openSetting(page: Page, entry: 'editColor' | 'logo') {
+  await page.getByTestId(`setting-${entry}`).click();
+  await page.getByTestId(entry === 'editColor' ? 'color-editor' : 'logo-picker').waitFor();
+}
+
+describe('QR appearance in the browser', () => {
+  it('changes the colours and the logo from the settings menu and shows them in the previews', async () => {
+    const page = await openApp(browser, '/settings');
+
+    await openSetting(page, 'editColor');
+    assert.equal(await page.getByTestId('hex-input').inputValue(), '#ffffff');
+    assert.equal(await moduleFill(page, 'color-preview'), '#009688');
+    await page.getByTestId('edit-background').click();
+    await page.getByTestId('hex-input').fill('#1A237E');
+    assert.equal(await moduleFill(page, 'color-preview'), '#1A237E');
+    await page.getByTestId('edit-main').click();
+    await page.getByTestId('hex-input').fill('#FFF8E1');
+    await page.getByTestId('color-confirm').click();
+    await page.getByTestId('setting-logo').waitFor();
+
+    await openSetting(page, 'logo');
+    // the logo picker's preview draws the stored colours
+    assert.equal(await moduleFill(page, 'logo-preview'), '#1A237E');
+    assert.equal(await page.getByTestId('logo-preview').locator('image').count(), 0);
+    await page.getByTestId('logo-cell-heart').click();
+    assert.equal(await page.getByTestId('logo-preview').locator('image').count(), 1);
+    await page.getByTestId('logo-confirm').click();
+    await page.getByTestId('setting-logo').waitFor({ timeout: 10_000 });
+
+    // opened again, the picker starts on the stored logo
+    await openSetting(page, 'logo');
+    assert.equal(await page.getByTestId('logo-cell-heart').getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByTestId('logo-preview').locator('image').count(), 1);
+    await page.context().close();
+  });
+
+  it('downloads from the save screen a PNG of at least twice the drawn size that reads back', async () => {
+    const payload = 'https://marlivo.app/qrcodes/8fK2xQ9LmT?from=e2e';
+    const page = await openApp(browser, '/settings');
+    // a built-in logo, a circle and stored colours: everything the saved picture carries
+    await openSetting(page, 'logo');
+    await page.getByTestId('logo-cell-star_trek').click();
+    await page.getByTestId('logo-confirm').click();
+    await page.getByTestId('setting-logo').waitFor({ timeout: 10_000 });
+
+    const downloaded = page.waitForEvent('download', { timeout: 20_000 });
+    await page.goto(
+      new URL(`/capture?qrcode=${encodeURIComponent(payload)}`, page.url()).toString(),
+    );
+    await page.getByTestId('save-screen').waitFor();
+    const drawn = await page.getByTestId('qrcode-view').boundingBox();
+    const download = await downloaded;
+    const png = PNG.sync.read(await readFile(await download.path()));
+
+    assert.ok(drawn, 'the code is drawn');
+    assert.ok(png.width >= 2 * drawn.width, `PNG ${png.width} px wide for ${drawn.width} drawn`);
+    const read = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+    assert.equal(read?.data, payload);
+    await page.context().close();
+  });
+});
