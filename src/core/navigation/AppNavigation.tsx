@@ -19,6 +19,9 @@ import type { RootStackParamList } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+// On the web a card otherwise grows to its content and cannot scroll inside the app's column.
+const card: StackNavigationOptions = { cardStyle: { flex: 1 } };
+
 const header: StackNavigationOptions = {
   headerStyle: { backgroundColor: Colors.mainColor },
   headerTintColor: 'white',
@@ -34,7 +37,7 @@ export function AppNavigation() {
   });
   return (
     <NavigationContainer linking={linking}>
-      <Stack.Navigator initialRouteName="home">
+      <Stack.Navigator initialRouteName="home" screenOptions={card}>
         <Stack.Screen name="home" component={HomeTabs} options={{ headerShown: false }} />
         <Stack.Screen name="capture" component={SaveScreen} options={{ headerShown: false }} />
         <Stack.Screen name="bookmark" component={BookmarkScreen} options={titled('bookmark')} />

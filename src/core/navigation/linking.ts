@@ -6,6 +6,8 @@ import type { RootStackParamList } from './routes';
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
+    // a screen opened by its address still has the home tabs to go back to
+    initialRouteName: 'home',
     screens: {
       home: {
         path: '',

@@ -1,3 +1,5 @@
+import type { ImageSourcePropType } from 'react-native';
+
 import type { PermissionStatus } from './permissionStatus';
 import type { Status } from './status';
 
@@ -12,8 +14,11 @@ export type PickedPicture = {
 /** The gallery picker's answer: cancelled, or a picture. */
 export type PickerResult = { canceled: true } | ({ canceled: false } & PickedPicture);
 
-/** A built-in logo is the bundler's asset reference of a logo-table picture. */
-export type BuiltInLogo = number;
+/**
+ * A built-in logo: a logo-table picture by name with its bundle reference (the reference alone, as
+ * older versions stored it, may name another picture after an update).
+ */
+export type BuiltInLogo = number | { readonly name: string; readonly asset: ImageSourcePropType };
 
 export type LogoValue = PickedPicture | BuiltInLogo | null;
 
