@@ -1,0 +1,168 @@
+// Reading QR codes from photographs: the web app's picture reader against the plain decoders it
+// builds on, over rendered photographs of printed codes (bench/decodeSamples.ts).
+//
+//   npx tsx bench/decode.ts [--per-kind 40] [--series 0] [--budget 3000]
+//
+// Prints, per decoder, the share of photographs read and the median and p95 time per photograph,
+// overall and per kind of difficulty. Decoding the JPEG is not timed (the browser does it before
+// any decoder runs); turning the pixels into the decoder's input is.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import jsQR from 'jsqr';
+import sharp from 'sharp';
+import { readBarcodes } from 'zxing-wasm/reader';
+
+import { grayFromRgba, type GrayImage } from '../src/scan/grayImage';
+import { jsqrQr } from '../src/scan/jsqrQr';
+import { searchQrCode, type QrDecoders } from '../src/scan/pictureSearch';
+import { setZxingWasmSource, zxingQr } from '../src/scan/zxingQr';
+import { zxingJsQr } from '../src/scan/zxingJsQr';
+
+import { sampleKinds, type SampleKind } from './decodeSamples';
+import { loadSampleSet } from './decodeSet';
+
+type Picture = {
+  rgba: Uint8ClampedArray<ArrayBuffer>;
+  gray: GrayImage;
+  width: number;
+  height: number;
+};
+type Decoder = { name: string; read: (picture: Picture) => Promise<string[]> | string[] };
+
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 ? Number(process.argv[at + 1]) : fallback;
+}
+
+const perKind = option('per-kind', 40);
+const series = option('series', 0);
+const budgetMs = option('budget', 3000);
+
+setZxingWasmSource({
+  wasmBinary: readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'))
+    .buffer as ArrayBuffer,
+});
+
+const readerDecoders: QrDecoders = { zxing: zxingQr, jsqr: jsqrQr, zxingJs: zxingJsQr };
+
+const decoders: Decoder[] = [
+  {
+    name: 'web reader',
+    read: async (p) => (await searchQrCode(p, readerDecoders, { budgetMs })).texts,
+  },
+  {
+    // one call with the library's defaults: tryHarder, rotations, inversion, downscaling
+    name: 'zxing-wasm',
+    read: async (p) =>
+      (
+        await readBarcodes(
+          { data: p.rgba, width: p.width, height: p.height, colorSpace: 'srgb' },
+          { formats: ['QRCode'], maxNumberOfSymbols: 1 },
+        )
+      )
+        .filter((r) => r.isValid)
+        .map((r) => r.text),
+  },
+  {
+    name: 'jsqr',
+    read: (p) => {
+      const found = jsQR(p.rgba, p.width, p.height);
+      return found ? [found.data] : [];
+    },
+  },
+  { name: '@zxing/library', read: (p) => zxingJsQr(p.gray) },
+];
+
+type Outcome = { kind: SampleKind; read: boolean; ms: number };
+
+const quantile = (sorted: number[], q: number) =>
+  sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+
+function summary(outcomes: Outcome[]) {
+  const times = outcomes.map((o) => o.ms).sort((a, b) => a - b);
+  return {
+    share: outcomes.filter((o) => o.read).length / Math.max(1, outcomes.length),
+    median: quantile(times, 0.5),
+    p95: quantile(times, 0.95),
+  };
+}
+
+const pct = (share: number) => `${(100 * share).toFixed(1)}%`.padStart(6);
+const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
+
+async function main() {
+  const { folder, samples } = await loadSampleSet(perKind, series);
+  console.log(
+    `${samples.length} photographs (${perKind} per kind, series ${series}), budget ${budgetMs} ms`,
+  );
+  const outcomes = new Map<string, Outcome[]>(decoders.map((d) => [d.name, []]));
+
+  // warm up: the WebAssembly module loads on first use
+  await zxingQr({ data: new Uint8Array(64 * 64).fill(255), width: 64, height: 64 });
+
+  for (const [n, sample] of samples.entries()) {
+    const jpeg = readFileSync(path.join(folder, sample.file));
+    const { data, info } = await sharp(jpeg)
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const rgba = new Uint8ClampedArray(data);
+    const picture: Picture = {
+      rgba,
+      gray: grayFromRgba(rgba, info.width, info.height),
+      width: info.width,
+      height: info.height,
+    };
+    for (const decoder of decoders) {
+      const start = performance.now();
+      const texts = await decoder.read(picture);
+      const elapsed = performance.now() - start;
+      const read = texts.length > 0 && sample.texts.includes(texts[0]);
+      outcomes.get(decoder.name)?.push({ kind: sample.kind, read, ms: elapsed });
+    }
+    if ((n + 1) % 50 === 0) console.log(`  ${n + 1}/${samples.length}`);
+  }
+
+  console.log('\nall photographs');
+  console.log(`  ${'decoder'.padEnd(16)}  read    median      p95`);
+  for (const decoder of decoders) {
+    const s = summary(outcomes.get(decoder.name) ?? []);
+    console.log(`  ${decoder.name.padEnd(16)} ${pct(s.share)} ${ms(s.median)} ${ms(s.p95)}`);
+  }
+
+  console.log('\nper kind: read / median');
+  console.log(`  ${'kind'.padEnd(12)} ${decoders.map((d) => d.name.padStart(20)).join('')}`);
+  for (const kind of sampleKinds) {
+    const cells = decoders.map((d) => {
+      const s = summary((outcomes.get(d.name) ?? []).filter((o) => o.kind === kind));
+      return `${pct(s.share)} /${ms(s.median)}`.padStart(20);
+    });
+    console.log(`  ${kind.padEnd(12)} ${cells.join('')}`);
+  }
+
+  const reader = summary(outcomes.get('web reader') ?? []);
+  const singles = decoders
+    .slice(1)
+    .map((d) => ({ name: d.name, ...summary(outcomes.get(d.name) ?? []) }));
+  const best = singles.reduce((a, b) => (b.share > a.share ? b : a));
+  const behind = sampleKinds.filter((kind) => {
+    const mine = summary((outcomes.get('web reader') ?? []).filter((o) => o.kind === kind)).share;
+    return singles.some(
+      (s) => summary((outcomes.get(s.name) ?? []).filter((o) => o.kind === kind)).share > mine,
+    );
+  });
+  console.log('\ngoals');
+  console.log(`  read at least 80%:                     ${pct(reader.share)}`);
+  console.log(
+    `  never behind a single decoder by kind: ${behind.length === 0 ? 'yes' : `no (${behind.join(', ')})`}`,
+  );
+  console.log(
+    `  median at most twice ${best.name}'s:   ${(reader.median / best.median).toFixed(2)}x`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,98 @@
+import { boxMean, enlarge, evenLight, grayFromRgba, shrink, type GrayImage } from './grayImage';
+
+const image = (width: number, rows: number[][]): GrayImage => ({
+  data: Uint8Array.from(rows.flat()),
+  width,
+  height: rows.length,
+});
+const rowsOf = (g: GrayImage) =>
+  Array.from({ length: g.height }, (_, y) =>
+    Array.from(g.data.subarray(y * g.width, (y + 1) * g.width)),
+  );
+
+describe('grey pictures', () => {
+  it('weighs colours as the decoders do', () => {
+    const gray = grayFromRgba(
+      [255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 255, 255, 255, 0],
+      4,
+      1,
+    );
+    expect(Array.from(gray.data)).toEqual([76, 150, 29, 255]);
+  });
+
+  it.each([
+    [
+      'halves by averaging 2×2 blocks',
+      image(4, [
+        [0, 100, 200, 200],
+        [100, 200, 200, 200],
+        [0, 0, 40, 40],
+        [0, 0, 40, 40],
+      ]),
+      2,
+      [
+        [100, 200],
+        [0, 40],
+      ],
+    ],
+    // 3 → 2: each output cell covers one and a half input cells
+    [
+      'shrinks by a fraction, sharing the middle cell',
+      image(3, [
+        [0, 90, 180],
+        [0, 90, 180],
+        [0, 90, 180],
+      ]),
+      1.5,
+      [
+        [30, 150],
+        [30, 150],
+      ],
+    ],
+    [
+      'keeps a one-pixel line as a grey line, not a gap',
+      image(4, [
+        [255, 0, 255, 255],
+        [255, 0, 255, 255],
+      ]),
+      2,
+      [[128, 255]],
+    ],
+  ])('%s', (_, picture, factor, expected) => {
+    expect(rowsOf(shrink(picture, factor))).toEqual(expected);
+  });
+
+  it('enlarges without changing flat areas or the range', () => {
+    const big = enlarge(
+      image(2, [
+        [10, 10],
+        [10, 250],
+      ]),
+      2,
+    );
+    expect(big.width).toBe(4);
+    expect(rowsOf(big)[0].slice(0, 2)).toEqual([10, 10]);
+    expect(Math.max(...big.data)).toBeLessThanOrEqual(250);
+    expect(Math.min(...big.data)).toBeGreaterThanOrEqual(10);
+  });
+
+  it('averages boxes clipped at the edges', () => {
+    const means = boxMean(
+      image(3, [
+        [0, 30, 60],
+        [90, 120, 150],
+        [180, 210, 240],
+      ]),
+      1,
+    );
+    expect(Array.from(means)).toEqual([60, 75, 90, 105, 120, 135, 150, 165, 180]);
+  });
+
+  it('evens the light: the same pattern in shadow and in glare comes out alike', () => {
+    const row = (low: number, high: number) =>
+      Array.from({ length: 40 }, (_, x) => (x % 4 < 2 ? low : high));
+    const [shadow] = rowsOf(evenLight(image(40, [row(20, 60)]), 3));
+    const [glare] = rowsOf(evenLight(image(40, [row(200, 250)]), 3));
+    for (let x = 4; x < 36; x++) expect(Math.abs(shadow[x] - glare[x])).toBeLessThan(12);
+  });
+});

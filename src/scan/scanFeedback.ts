@@ -1,0 +1,26 @@
+import semver from 'semver';
+
+import { appVersion, platformName } from '@/core/device/appInfo';
+import { playScanSound } from '@/core/device/sound';
+import { vibrate } from '@/core/device/vibration';
+
+/** Android builds up to 2.5.7 had no scan feedback. */
+const lastSilentAndroidVersion = '2.5.7';
+
+/**
+ * Whether an accepted read vibrates and sounds. On Android only builds after 2.5.7 do; a version
+ * that is not major.minor.patch counts as not after it.
+ */
+export function feedbackAllowed(platform: string, version: string): boolean {
+  if (platform !== 'android') return true;
+  // semver.valid also takes " v2.5.8 "; only the plain form counts
+  if (semver.valid(version) !== version) return false;
+  return semver.gt(version, lastSilentAndroidVersion);
+}
+
+/** Vibrates and plays the scan sound when this build and platform give feedback. */
+export function scanFeedback(): void {
+  if (!feedbackAllowed(platformName(), appVersion())) return;
+  vibrate();
+  playScanSound();
+}
