@@ -1,20 +1,9 @@
-import { Camera } from 'expo-camera';
 import * as MediaLibrary from 'expo-media-library/legacy';
 
-/** A permission answer: `status` is "granted" or another value. */
-export type PermissionAnswer = { status: string; canAskAgain?: boolean };
+import type { PermissionService } from './permissionTypes';
 
-export type PermissionService = {
-  /** Reads the permission without asking the user. */
-  read: () => Promise<PermissionAnswer>;
-  /** Asks for the permission; the system may show its dialog. */
-  ask: () => Promise<PermissionAnswer>;
-};
-
-export const cameraPermission: PermissionService = {
-  read: () => Camera.getCameraPermissionsAsync(),
-  ask: () => Camera.requestCameraPermissionsAsync(),
-};
+export { cameraPermission } from './cameraPermission';
+export type { PermissionAnswer, PermissionService } from './permissionTypes';
 
 export const galleryPermission: PermissionService = {
   read: () => MediaLibrary.getPermissionsAsync(),

@@ -1,13 +1,7 @@
-import { Camera } from 'expo-camera';
+import type { PermissionAnswer, PermissionService } from './permissionTypes';
 
-import type { PermissionAnswer, PermissionService } from './permissions';
-
-export type { PermissionAnswer, PermissionService } from './permissions';
-
-export const cameraPermission: PermissionService = {
-  read: () => Camera.getCameraPermissionsAsync(),
-  ask: () => Camera.requestCameraPermissionsAsync(),
-};
+export { cameraPermission } from './cameraPermission';
+export type { PermissionAnswer, PermissionService } from './permissionTypes';
 
 // The browser reads pictures through a file chooser and saves them as downloads: nothing to grant.
 const granted = async (): Promise<PermissionAnswer> => ({ status: 'granted', canAskAgain: true });
