@@ -11,10 +11,10 @@ import sharp from 'sharp';
 import { launchChromium, openApp } from './support/browser';
 
 const fixtures = path.join(__dirname, 'fixtures', 'scan');
-const expected = JSON.parse(readFileSync(path.join(fixtures, 'expected.json'), 'utf8')) as Record<
-  string,
-  string | null
->;
+const fixtureTexts = JSON.parse(
+  readFileSync(path.join(fixtures, 'expected.json'), 'utf8'),
+) as Record<string, { text: string | null }>;
+const expected = (file: string) => fixtureTexts[file]?.text ?? '';
 
 const cameraText = 'https://example.com/held-in-front-of-the-camera';
 
@@ -124,19 +124,20 @@ describe('scanning in the browser', () => {
     const page = await openApp(browser);
     await choosePicture(page, path.join(fixtures, 'rotated.jpg'));
     await resultText(page).waitFor({ timeout: 30_000 });
-    assert.equal(await resultText(page).textContent(), expected['rotated.jpg']);
+    assert.equal(await resultText(page).textContent(), expected('rotated.jpg'));
     await page.getByRole('button', { name: 'Go to URL' }).waitFor();
     await page.getByRole('button', { name: 'Copy' }).waitFor();
 
     await choosePicture(page, path.join(fixtures, 'blurred.jpg'));
-    await page
-      .getByText(expected['blurred.jpg'] ?? '', { exact: true })
-      .waitFor({ timeout: 30_000 });
+    await page.getByText(expected('blurred.jpg'), { exact: true }).waitFor({ timeout: 30_000 });
     assert.equal(await page.getByRole('button', { name: 'Go to URL' }).count(), 0);
+    // worn beyond what ZXing-C++ reads alone: the retries, with their own decoders, get it
+    await choosePicture(page, path.join(fixtures, 'worn-print.jpg'));
+    await page.getByText(expected('worn-print.jpg'), { exact: true }).waitFor({ timeout: 30_000 });
     const history = await storedHistory(page);
     assert.deepEqual(
       history?.map((entry) => entry.content),
-      [expected['blurred.jpg'], expected['rotated.jpg']],
+      [expected('worn-print.jpg'), expected('blurred.jpg'), expected('rotated.jpg')],
     );
     await page.context().close();
   });
@@ -147,7 +148,7 @@ describe('scanning in the browser', () => {
     await resultText(page).waitFor({ timeout: 30_000 });
     await choosePicture(page, path.join(fixtures, 'no-code.jpg'));
     await confirmNoCodeAlert(page);
-    assert.equal(await resultText(page).textContent(), expected['inverted.jpg']);
+    assert.equal(await resultText(page).textContent(), expected('inverted.jpg'));
     await page.context().close();
   });
 
@@ -170,7 +171,7 @@ describe('scanning in the browser', () => {
     // the reader still works afterwards
     await choosePicture(page, path.join(fixtures, 'glare.jpg'));
     await resultText(page).waitFor({ timeout: 30_000 });
-    assert.equal(await resultText(page).textContent(), expected['glare.jpg']);
+    assert.equal(await resultText(page).textContent(), expected('glare.jpg'));
     await page.context().close();
   });
 });

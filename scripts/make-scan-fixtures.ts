@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
+  makeSample,
   renderPhotograph,
   type Camera,
   type Light,
@@ -163,15 +164,35 @@ const fixtures: Fixture[] = [
   },
 ];
 
+/**
+ * Photographs of the tuning series of bench/decode that ZXing-C++ alone cannot read, and the
+ * reader's retries can: each keeps one kind of retry covered by the tests. When the renderer
+ * changes, pick new ones with `npx tsx bench/decode.ts --series 1` and a look at what it misses.
+ */
+const retryFixtures = [
+  { file: 'strong-glare.jpg', kind: 'glare', index: 33 },
+  { file: 'heavy-blur.jpg', kind: 'blur', index: 39 },
+  { file: 'dim-noisy.jpg', kind: 'noise', index: 29 },
+  { file: 'worn-print.jpg', kind: 'damage', index: 6 },
+] as const;
+
+type Expectation = { text: string | null; needsRetry: boolean };
+
 async function main() {
   mkdirSync(folder, { recursive: true });
-  const expected: Record<string, string | null> = {};
+  const expected: Record<string, Expectation> = {};
   for (const [index, { file, recipe }] of fixtures.entries()) {
     const full: Recipe = { width: 1280, height: 960, ...recipe };
     const jpeg = await renderPhotograph(full, 4242 + index);
     writeFileSync(path.join(folder, file), jpeg);
-    expected[file] = full.codes[0]?.print.text ?? null;
+    expected[file] = { text: full.codes[0]?.print.text ?? null, needsRetry: false };
     console.log(`${file}: ${jpeg.length} bytes`);
+  }
+  for (const { file, kind, index } of retryFixtures) {
+    const sample = await makeSample(kind, index, 40, 1);
+    writeFileSync(path.join(folder, file), sample.jpeg);
+    expected[file] = { text: sample.texts[0], needsRetry: true };
+    console.log(`${file}: ${sample.jpeg.length} bytes`);
   }
   writeFileSync(path.join(folder, 'expected.json'), `${JSON.stringify(expected, null, 2)}\n`);
 }

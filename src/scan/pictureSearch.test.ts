@@ -12,9 +12,10 @@ import { setZxingWasmSource, zxingQr } from './zxingQr';
 
 // Photographs made by scripts/make-scan-fixtures.ts; the browser tests pick the same files.
 const fixtures = path.join(__dirname, '../../e2e/fixtures/scan');
+/** Each photograph's text (null: no code), and whether ZXing-C++'s own search misses it. */
 const expected = JSON.parse(readFileSync(path.join(fixtures, 'expected.json'), 'utf8')) as Record<
   string,
-  string | null
+  { text: string | null; needsRetry: boolean }
 >;
 
 async function photograph(file: string): Promise<RgbaImage> {
@@ -41,13 +42,16 @@ beforeEach(() => {
 });
 
 describe('reading photographs of printed codes', () => {
-  const withCode = Object.entries(expected).filter(
-    (entry): entry is [string, string] => entry[1] !== null,
+  const withCode = Object.entries(expected).flatMap(([file, { text, needsRetry }]) =>
+    text === null ? [] : [{ file, text, needsRetry }],
   );
 
-  it.each(withCode)('reads %s', async (file, text) => {
+  it.each(withCode)('reads $file', async ({ file, text, needsRetry }) => {
     const found = await searchQrCode(await photograph(file), realDecoders, { budgetMs: 10_000 });
     expect(found.texts[0]).toBe(text);
+    // the ones ZXing-C++ misses on its own keep the retries honest
+    if (needsRetry) expect(found.pass).not.toBe(searchPassNames[0]);
+    else expect(found.pass).toBe(searchPassNames[0]);
   });
 
   it('finds nothing in a photograph without a code, after trying every pass', async () => {
