@@ -131,14 +131,12 @@ async function main() {
     console.log(`  ${decoder.name.padEnd(16)} ${pct(s.share)} ${ms(s.median)} ${ms(s.p95)}`);
   }
 
-  console.log('\nper kind: read / median');
-  console.log(`  ${'kind'.padEnd(12)} ${decoders.map((d) => d.name.padStart(20)).join('')}`);
   for (const kind of sampleKinds) {
-    const cells = decoders.map((d) => {
-      const s = summary((outcomes.get(d.name) ?? []).filter((o) => o.kind === kind));
-      return `${pct(s.share)} /${ms(s.median)}`.padStart(20);
-    });
-    console.log(`  ${kind.padEnd(12)} ${cells.join('')}`);
+    console.log(`\n${kind}`);
+    for (const decoder of decoders) {
+      const s = summary((outcomes.get(decoder.name) ?? []).filter((o) => o.kind === kind));
+      console.log(`  ${decoder.name.padEnd(16)} ${pct(s.share)} ${ms(s.median)} ${ms(s.p95)}`);
+    }
   }
 
   const reader = summary(outcomes.get('web reader') ?? []);

@@ -35,7 +35,7 @@ export type SearchResult = {
   tries: number;
 };
 
-/** The derived pictures the passes look at, each made once, on first use. */
+/** The picture in luminance, and the derived pictures that several passes look at. */
 class Views {
   private made = new Map<string, GrayImage>();
   private grayPicture: GrayImage | null = null;
@@ -87,26 +87,18 @@ const passes: Pass[] = [
   {
     name: 'zxing-800',
     fits: (p) => longSide(p) > 900,
-    run: (v, d) => d.zxing(v.get('fit800', (p) => fitWithin(p, 800))),
+    run: (v, d) => d.zxing(fitWithin(v.picture, 800)),
   },
   {
     name: 'zxing-even-half',
-    run: (v, d) =>
-      d.zxing(
-        v.get('evenHalf', () => {
-          const half = v.get('half', halfSize);
-          return evenLight(half, evenRadius(half));
-        }),
-        { denoise: true },
-      ),
+    run: (v, d) => {
+      const half = halfSize(v.picture);
+      return d.zxing(evenLight(half, evenRadius(half)), { denoise: true });
+    },
   },
   {
     name: 'zxing-sharp',
-    run: (v, d) =>
-      d.zxing(
-        v.get('sharp', (p) => sharpen(p, 2, 1.5)),
-        { denoise: true },
-      ),
+    run: (v, d) => d.zxing(sharpen(v.picture, 2, 1.5), { denoise: true }),
   },
   {
     name: 'zxing-histogram',
@@ -116,33 +108,31 @@ const passes: Pass[] = [
         { binarizer: 'GlobalHistogram' },
       ),
   },
-  { name: 'zxing-smooth', run: (v, d) => d.zxing(v.get('smooth', (p) => smooth(p, 1))) },
+  { name: 'zxing-smooth', run: (v, d) => d.zxing(smooth(v.picture, 1)) },
   {
     name: 'jsqr-1024',
-    run: (v, d) => d.jsqr?.(v.get('fit1024', (p) => fitWithin(p, 1024))) ?? [],
+    run: (v, d) => d.jsqr?.(fitWithin(v.picture, 1024)) ?? [],
   },
   { name: 'zxing-js', run: (v, d) => d.zxingJs?.(v.picture) ?? [] },
   {
     name: 'zxing-sharp-two-thirds',
     run: (v, d) =>
       d.zxing(
-        v.get('sharpTwoThirds', () =>
-          sharpen(
-            v.get('twoThirds', (p) => shrink(p, 1.5)),
-            2,
-            1.5,
-          ),
+        sharpen(
+          v.get('twoThirds', (p) => shrink(p, 1.5)),
+          2,
+          1.5,
         ),
       ),
   },
   {
     name: 'zxing-even',
-    run: (v, d) => d.zxing(v.get('even', (p) => evenLight(p, evenRadius(p)))),
+    run: (v, d) => d.zxing(evenLight(v.picture, evenRadius(v.picture))),
   },
   {
     name: 'zxing-enlarged',
     fits: moderate,
-    run: (v, d) => d.zxing(v.get('enlarged', (p) => enlarge(p, 1.5))),
+    run: (v, d) => d.zxing(enlarge(v.picture, 1.5)),
   },
   { name: 'jsqr', fits: moderate, run: (v, d) => d.jsqr?.(v.picture) ?? [] },
 ];
