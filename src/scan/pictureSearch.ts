@@ -73,7 +73,7 @@ type Pass = {
   run: (views: Views, decoders: QrDecoders) => Promise<string[]> | string[];
 };
 
-/** At most this many pixels on the long side for passes that enlarge or run slow decoders. */
+/** At most this many pixels on the long side for the pass that enlarges. */
 const moderate = (picture: Size) => longSide(picture) <= 2100;
 
 /**
@@ -134,7 +134,6 @@ const passes: Pass[] = [
     fits: moderate,
     run: (v, d) => d.zxing(enlarge(v.picture, 1.5)),
   },
-  { name: 'jsqr', fits: moderate, run: (v, d) => d.jsqr?.(v.picture) ?? [] },
 ];
 
 export const searchPassNames = passes.map((p) => p.name);
