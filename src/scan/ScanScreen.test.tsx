@@ -151,7 +151,7 @@ describe('reading from the camera', () => {
     expect(mockCamera.props?.barcodeScannerSettings).toBeUndefined();
 
     for (let i = 0; i < 10; i++) await frame('HELLO');
-    await waitFor(() => expect(vibrate).toHaveBeenCalled());
+    await waitFor(() => expect(vibrate).toHaveBeenCalledWith(500));
 
     expect(shownText()).toBe('HELLO');
     expect(history(store).map((h) => h.content)).toEqual(['HELLO']);

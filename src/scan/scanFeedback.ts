@@ -21,6 +21,6 @@ export function feedbackAllowed(platform: string, version: string): boolean {
 /** Vibrates and plays the scan sound when this build and platform give feedback. */
 export function scanFeedback(): void {
   if (!feedbackAllowed(platformName(), appVersion())) return;
-  vibrate();
+  vibrate(500);
   playScanSound();
 }

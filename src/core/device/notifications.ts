@@ -3,10 +3,28 @@ import * as Notifications from 'expo-notifications';
 /** The data record a push notification carries. */
 export type NotificationData = Record<string, unknown>;
 
-/** Calls `onTap` with the data of every notification the user taps; returns the unsubscribe. */
+let launchTapSeen = false;
+
+const dataOf = (response: Notifications.NotificationResponse): NotificationData =>
+  (response.notification.request.content.data ?? {}) as NotificationData;
+
+/**
+ * Calls `onTap` with the data of every notification the user taps, including the one whose tap
+ * started the app (handed over once per run); returns the unsubscribe.
+ */
 export function subscribeNotificationTaps(onTap: (data: NotificationData) => void): () => void {
   const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
-    onTap((response.notification.request.content.data ?? {}) as NotificationData);
+    launchTapSeen = true;
+    onTap(dataOf(response));
   });
+  if (!launchTapSeen) {
+    launchTapSeen = true;
+    try {
+      const launching = Notifications.getLastNotificationResponse?.();
+      if (launching) queueMicrotask(() => onTap(dataOf(launching)));
+    } catch (error) {
+      console.warn('Reading the launching notification failed', error);
+    }
+  }
   return () => subscription.remove();
 }

@@ -1,3 +1,4 @@
 import { Vibration } from 'react-native';
 
-export const vibrate = (): void => Vibration.vibrate();
+/** Vibrates for the given time (iOS vibrates for its fixed length whatever is asked). */
+export const vibrate = (durationMs: number): void => Vibration.vibrate(durationMs);
