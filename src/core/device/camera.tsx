@@ -2,6 +2,8 @@ import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { scannerSettings } from './scannerSettings';
+
 export type CameraFacing = 'back' | 'front';
 
 export type CodeCameraProps = {
@@ -12,7 +14,7 @@ export type CodeCameraProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** The live camera preview that reads every kind of code the phone's reader knows. */
+/** The live camera preview, reading every kind of code the platform's reader knows. */
 export function CodeCamera({ facing, torch, onRead, style }: CodeCameraProps) {
   // the camera module keeps the first handler it is given; the latest `onRead` is looked up
   const reader = useRef(onRead);
@@ -28,6 +30,7 @@ export function CodeCamera({ facing, torch, onRead, style }: CodeCameraProps) {
       facing={facing}
       enableTorch={torch}
       ratio="1:1"
+      barcodeScannerSettings={scannerSettings}
       onBarcodeScanned={onBarcodeScanned}
     />
   );
