@@ -14,7 +14,8 @@ const run = (cmd, args, env = {}) => {
 
 /** Starts the cloud service on a free port with its own data folder; resolves with its address. */
 function startCloud(dataDir) {
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+  // node itself, not npx: a signal to npx would not reach the service behind it
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
