@@ -8,7 +8,7 @@ import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { reducerType } from '@/core/store/reducerType';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { Colors } from '@/core/theme/Colors';
-import { commonStyles } from '@/core/theme/commonStyles';
+import { MainButton } from '@/core/theme/MainButton';
 import { ratio } from '@/core/theme/measures';
 import { Images } from '@/images';
 
@@ -156,16 +156,12 @@ export function ColorEditorScreen() {
           {t('qrcodeColorWarning')}
         </Text>
       </View>
-      <Pressable
-        role="button"
-        style={[commonStyles.btn, styles.confirm]}
+      <MainButton
+        title={t('confirm')}
+        style={styles.confirm}
         onPress={confirm}
         testID="color-confirm"
-      >
-        <Text style={commonStyles.btnTxt} allowFontScaling={false}>
-          {t('confirm')}
-        </Text>
-      </Pressable>
+      />
     </Pressable>
   );
 }

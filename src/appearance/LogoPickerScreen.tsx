@@ -1,7 +1,7 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { GA } from '@/cloud/GA';
 import { useScreenView } from '@/cloud/useScreenView';
@@ -12,7 +12,7 @@ import { reducerType } from '@/core/store/reducerType';
 import type { PickedPicture, PickerResult } from '@/core/store/types';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { Colors } from '@/core/theme/Colors';
-import { commonStyles } from '@/core/theme/commonStyles';
+import { MainButton } from '@/core/theme/MainButton';
 import { ratio, screenWidth } from '@/core/theme/measures';
 import { imageData, type LogoEntry } from '@/images/logo/imageData';
 
@@ -196,26 +196,18 @@ export function LogoPickerScreen() {
           testID="logo-preview-code"
         />
       </View>
-      <Pressable
-        role="button"
-        style={[commonStyles.btn, styles.remove]}
+      <MainButton
+        title={t('removeLogo')}
+        style={styles.remove}
         onPress={removeLogo}
         testID="logo-remove"
-      >
-        <Text style={commonStyles.btnTxt} allowFontScaling={false}>
-          {t('removeLogo')}
-        </Text>
-      </Pressable>
-      <Pressable
-        role="button"
-        style={[commonStyles.btn, styles.button]}
+      />
+      <MainButton
+        title={t('confirm')}
+        style={styles.button}
         onPress={confirm}
         testID="logo-confirm"
-      >
-        <Text style={commonStyles.btnTxt} allowFontScaling={false}>
-          {t('confirm')}
-        </Text>
-      </Pressable>
+      />
       <LoadingLottie isVisible={shouldShowLoading} />
     </View>
   );
