@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 /** Where and how the service runs; every value comes from the environment with a local default. */
@@ -14,6 +15,11 @@ export interface ServerConfig {
   /** Allowed web origins; `undefined` means the local defaults (any localhost or 127.0.0.1 port). */
   webOrigins?: string[];
   publicUrl?: string;
+  /**
+   * Signs the short-lived addresses of protected pictures. Without a setting each start makes a
+   * random one (the worker processes of one start share it); several hosts need the same value.
+   */
+  signingKey: string;
   limits: Limits;
 }
 
@@ -99,6 +105,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter(Boolean),
     publicUrl: setting(env, 'PUBLIC_URL')?.replace(/\/+$/, ''),
+    signingKey: setting(env, 'URL_SIGNING_KEY') ?? randomBytes(32).toString('base64url'),
     limits: {
       bodyBytes: positiveInteger(env, 'MAX_BODY_BYTES', defaultLimits.bodyBytes),
       uploadBytes: positiveInteger(env, 'MAX_UPLOAD_BYTES', defaultLimits.uploadBytes),

@@ -149,7 +149,9 @@ describe('the service process', () => {
 
     const restarted = await startChild(dataDir);
     children.push(restarted);
-    const listed = await call(restarted, 'GET', `${project}/qrcodes?device_id=durable-device`);
+    const listed = await call(restarted, 'GET', `${project}/qrcodes`, undefined, {
+      'x-device-id': 'durable-device',
+    });
     const documents = listed.json.documents as {
       id: string;
       scan_count?: number;

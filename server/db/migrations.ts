@@ -60,6 +60,11 @@ export const migrations: { id: string; statements: string[] }[] = [
       )`,
     ],
   },
+  {
+    // Finds the record behind a picture, to keep a protected record's picture from plain addresses.
+    id: '0002_picture_index',
+    statements: [`CREATE INDEX qrcodes_picture ON qrcodes (project_id, data) WHERE type = 'image'`],
+  },
 ];
 
 // Any fixed number: serialises service instances that start at the same time on one database.

@@ -9,6 +9,7 @@ import {
   text,
   timestamp,
 } from 'drizzle-orm/pg-core';
+import { sql } from 'drizzle-orm';
 
 // Tables as the migrations create them (migrations.ts is the source of truth for the SQL).
 
@@ -36,6 +37,9 @@ export const qrcodes = pgTable(
       table.date.desc(),
       table.id.desc(),
     ),
+    index('qrcodes_picture')
+      .on(table.projectId, table.data)
+      .where(sql`${table.type} = 'image'`),
   ],
 );
 

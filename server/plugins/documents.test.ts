@@ -27,8 +27,10 @@ for (const backend of databaseBackends) {
 
     const create = (body: Record<string, unknown>) =>
       server.call('POST', server.project('/qrcodes'), { json: body });
-    const list = (deviceId: string) =>
-      server.call('GET', server.project(`/qrcodes?device_id=${encodeURIComponent(deviceId)}`));
+    const list = (deviceId: string, query = '') =>
+      server.call('GET', server.project(`/qrcodes${query}`), {
+        headers: { 'x-device-id': deviceId },
+      });
 
     describe('qrcodes', () => {
       it('stores a text record with exactly the given fields, a service id and the server time', async () => {
@@ -37,23 +39,19 @@ for (const backend of databaseBackends) {
         assert.equal(result.status, 201);
         const doc = result.json;
         assert.match(doc.id as string, /^[A-Za-z0-9]{20}$/);
-        assert.deepEqual(Object.keys(doc).sort(), [
-          'data',
-          'date',
-          'device_id',
-          'id',
-          'locale',
-          'os',
-          'push_token',
-          'type',
-        ]);
-        assert.deepEqual(doc.os, os);
+        // What the app reads, and nothing of the device that wrote it.
+        assert.deepEqual(Object.keys(doc).sort(), ['data', 'date', 'id', 'type']);
+        const rows = await server.services.database.query<{ os: unknown; push_token: string }>(
+          'SELECT os, push_token FROM qrcodes WHERE id = $1',
+          [doc.id],
+        );
+        assert.deepEqual(rows, [{ os, push_token: 'ExponentPushToken[abc]' }]);
         const date = doc.date as { seconds: number; nanoseconds: number };
         assert.ok(date.seconds >= before - 5 && date.seconds <= Date.now() / 1000 + 5);
         assert.ok(date.nanoseconds >= 0 && date.nanoseconds < 1e9);
 
-        const fetched = await server.call('GET', server.project(`/qrcodes/${doc.id}`));
-        assert.deepEqual(fetched.json, doc);
+        const listed = await list('device-a');
+        assert.deepEqual((listed.json.documents as unknown[])[0], doc);
       });
 
       it('never returns a password, only the marker that one is set', async () => {
@@ -89,10 +87,7 @@ for (const backend of databaseBackends) {
           ids.reverse(),
         );
         assert.deepEqual((await list('nobody')).json, { documents: [] });
-        const newest = await server.call(
-          'GET',
-          server.project(`/qrcodes?device_id=${device}&limit=1`),
-        );
+        const newest = await list(device, '?limit=1');
         assert.deepEqual(
           (newest.json.documents as { id: string }[]).map((doc) => doc.id),
           [ids[0]],
@@ -138,7 +133,10 @@ for (const backend of databaseBackends) {
           (await server.call('DELETE', path, { headers: { 'x-device-id': 'owner' } })).status,
           204,
         );
-        assert.equal((await server.call('GET', path)).status, 404);
+        assert.deepEqual(
+          ((await list('owner')).json.documents as { id: string }[]).filter((doc) => doc.id === id),
+          [],
+        );
         assert.equal(
           (await server.call('DELETE', path, { headers: { 'x-device-id': 'owner' } })).status,
           404,
@@ -184,6 +182,54 @@ for (const backend of databaseBackends) {
       });
     });
 
+    describe("another client and the owner's details", () => {
+      const secrets = ['victim-device', 'ExponentPushToken[victim]', 'Pixel', '"pt-BR"', '1357'];
+
+      it("gives another client neither the owner's details, nor the content, nor the record", async () => {
+        const made = await create(
+          textRecord({
+            device_id: 'victim-device',
+            push_token: 'ExponentPushToken[victim]',
+            locale: 'pt-BR',
+            password: '1357',
+            data: 'Protected words',
+          }),
+        );
+        const { id } = made.json as { id: string };
+        const answers = [
+          made,
+          await server.call('GET', server.project(`/qrcodes/${id}`)),
+          await server.call('GET', server.project(`/qrcodes?device_id=victim-device`)),
+          await server.call('PATCH', server.project(`/qrcodes/${id}`), {
+            json: { password: null },
+            headers: { 'x-device-id': 'intruder' },
+          }),
+          await server.call('DELETE', server.project(`/qrcodes/${id}`), {
+            headers: { 'x-device-id': 'intruder' },
+          }),
+          await list('victim-device'),
+        ];
+        assert.deepEqual(
+          answers.map((answer) => answer.status),
+          [201, 404, 400, 403, 403, 200],
+        );
+        for (const answer of answers) {
+          for (const secret of secrets) assert.ok(!answer.text.includes(secret), answer.text);
+        }
+        // The owner's listing still shows the record, protected and unchanged.
+        const [mine] = answers[5].json.documents as { id: string; password: unknown }[];
+        assert.deepEqual([mine.id, mine.password], [id, true]);
+      });
+
+      it('keeps feedback answers free of the device details too', async () => {
+        const result = await server.call('POST', server.project('/feedbacks'), {
+          json: { comment: 'Hi', device_id: 'victim-device', locale: 'pt-BR', os },
+        });
+        assert.equal(result.status, 201);
+        assert.deepEqual(Object.keys(result.json).sort(), ['comment', 'date', 'id']);
+      });
+    });
+
     describe('access and input checks', () => {
       const bad: [string, string, string, Record<string, unknown> | undefined, number][] = [
         ['unknown type', 'POST', '/qrcodes', textRecord({ type: 'video' }), 400],
@@ -226,22 +272,25 @@ for (const backend of databaseBackends) {
         ],
         ['a NUL character in a comment', 'POST', '/feedbacks', { comment: '\u0000' }, 400],
         ['listing without device', 'GET', '/qrcodes', undefined, 400],
-        ['listing with a limit of 0', 'GET', '/qrcodes?device_id=a&limit=0', undefined, 400],
-        [
-          'listing with a limit over 1000',
-          'GET',
-          '/qrcodes?device_id=a&limit=1001',
-          undefined,
-          400,
-        ],
-        ['malformed id', 'GET', '/qrcodes/not-an-id', undefined, 400],
-        ['unknown id', 'GET', '/qrcodes/AAAAAAAAAAAAAAAAAAAA', undefined, 404],
       ];
       for (const [name, method, rest, json, status] of bad) {
         it(`answers ${status} for ${name}`, async () => {
           const result = await server.call(method, server.project(rest), { json });
           assert.equal(result.status, status, result.text);
           assert.equal(typeof result.json.message, 'string');
+        });
+      }
+
+      const badListings: [string, string][] = [
+        ['a limit of 0', '?limit=0'],
+        ['a limit over 1000', '?limit=1001'],
+        ['a device id in the address', '?device_id=a'],
+        ['a cursor it never handed out', '?after=bm90LWEtY3Vyc29y'],
+      ];
+      for (const [name, query] of badListings) {
+        it(`answers 400 for a listing with ${name}`, async () => {
+          const result = await list('a', query);
+          assert.equal(result.status, 400, result.text);
         });
       }
 
@@ -266,9 +315,13 @@ for (const backend of databaseBackends) {
           });
           assert.equal(result.status, 401);
         }
-        const noKey = await fetch(`${server.url}${server.project('/qrcodes?device_id=a')}`);
+        const noKey = await fetch(`${server.url}${server.project('/qrcodes')}`, {
+          headers: { 'x-device-id': 'a' },
+        });
         assert.equal(noKey.status, 401);
-        const other = await server.call('GET', '/v1/projects/other/qrcodes?device_id=a');
+        const other = await server.call('GET', '/v1/projects/other/qrcodes', {
+          headers: { 'x-device-id': 'a' },
+        });
         assert.equal(other.status, 404);
       });
 

@@ -1,83 +1,38 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import { insertFeedback, type NewFeedback } from '../records/feedbacks';
+import {
+  errorSchema,
+  feedbackDocumentSchema,
+  listingPageLimit,
+  listingPageSchema,
+  listingQuerySchema,
+  newFeedbackSchema,
+  newQrcodeSchema,
+  passwordChangeSchema,
+  pictureRecordRule,
+  qrcodeDocumentSchema,
+  type ListingQuery,
+  type NewFeedback,
+  type NewQrcode,
+  type PasswordChange,
+} from '../../src/cloud/contract';
+import { insertFeedback } from '../records/feedbacks';
 import { documentIdPattern } from '../records/ids';
 import {
+  decodeCursor,
   deleteQrcode,
-  getQrcode,
   insertQrcode,
   listDeviceQrcodes,
   setQrcodePassword,
-  type NewQrcode,
 } from '../records/qrcodes';
-import { objectNamePattern } from './objects';
 import {
   deviceHeader,
-  deviceIdSchema,
-  errorResponse,
-  localeSchema,
-  osSchema,
   projectParams,
   requireApiKey,
   requireProject,
   sendError,
-  timestampSchema,
   type PluginOptions,
 } from './services';
-
-const passwordSchema = { type: ['string', 'null'], maxLength: 128 } as const;
-
-const qrcodeDocument = {
-  type: 'object',
-  required: ['id', 'type', 'data', 'date', 'device_id'],
-  properties: {
-    id: { type: 'string' },
-    type: { type: 'string' },
-    data: { type: 'string' },
-    // Never the password itself: true when one is set, null once it was cleared.
-    password: { type: ['boolean', 'null'] },
-    date: timestampSchema,
-    scan_count: { type: 'integer' },
-    device_id: { type: 'string' },
-    locale: { type: 'string' },
-    os: osSchema,
-    push_token: { type: 'string' },
-  },
-} as const;
-
-const newQrcodeBody = {
-  type: 'object',
-  required: ['type', 'data', 'device_id'],
-  additionalProperties: false,
-  properties: {
-    type: { type: 'string', enum: ['text', 'image'] },
-    data: { type: 'string', minLength: 1, maxLength: 8192 },
-    password: passwordSchema,
-    device_id: deviceIdSchema,
-    locale: localeSchema,
-    os: osSchema,
-    push_token: { type: 'string', maxLength: 512 },
-    // New records start unvisited; only the tracking link raises the count.
-    scan_count: { type: 'integer', const: 0 },
-  },
-  // A picture record names a stored picture, so its name must be one the store accepts.
-  if: { properties: { type: { const: 'image' } } },
-  then: { properties: { data: { type: 'string', pattern: objectNamePattern } } },
-} as const;
-
-const newFeedbackBody = {
-  type: 'object',
-  required: ['comment'],
-  additionalProperties: false,
-  properties: {
-    email: { type: 'string', maxLength: 320 },
-    comment: { type: 'string', minLength: 1, maxLength: 10_000 },
-    name: { type: 'string', maxLength: 256 },
-    device_id: deviceIdSchema,
-    locale: localeSchema,
-    os: osSchema,
-  },
-} as const;
 
 const qrcodeParams = {
   type: 'object',
@@ -111,8 +66,8 @@ export const documentsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
       schema: {
         // Add a qrcodes document; the service sets id and date
         params: projectParams,
-        body: newQrcodeBody,
-        response: { 201: qrcodeDocument, '4xx': errorResponse },
+        body: { ...newQrcodeSchema, ...pictureRecordRule },
+        response: { 201: qrcodeDocumentSchema, '4xx': errorSchema },
       },
     },
     async (request, reply) => {
@@ -121,72 +76,42 @@ export const documentsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
     },
   );
 
-  app.get<{ Params: ProjectParams; Querystring: { device_id: string; limit?: string } }>(
+  app.get<{ Params: ProjectParams; Headers: DeviceHeaders; Querystring: ListingQuery }>(
     '/v1/projects/:projectId/qrcodes',
     {
       schema: {
-        // A device's qrcodes documents, newest first
+        // A device's qrcodes documents, newest first, a page at a time
         params: projectParams,
-        querystring: {
-          type: 'object',
-          required: ['device_id'],
-          properties: {
-            device_id: deviceIdSchema,
-            limit: { type: 'string', pattern: '^(1000|[1-9][0-9]{0,2})$' },
-          },
-        },
-        response: {
-          200: {
-            type: 'object',
-            properties: { documents: { type: 'array', items: qrcodeDocument } },
-          },
-          '4xx': errorResponse,
-        },
-      },
-    },
-    async (request) => {
-      const { device_id, limit } = request.query;
-      const documents = await listDeviceQrcodes(
-        db,
-        config.projectId,
-        device_id,
-        Number(limit ?? 1000),
-      );
-      return { documents };
-    },
-  );
-
-  app.get<{ Params: QrcodeParams }>(
-    '/v1/projects/:projectId/qrcodes/:id',
-    {
-      schema: {
-        // One qrcodes document
-        params: qrcodeParams,
-        response: { 200: qrcodeDocument, '4xx': errorResponse },
+        headers: deviceHeader,
+        querystring: listingQuerySchema,
+        response: { 200: listingPageSchema, '4xx': errorSchema },
       },
     },
     async (request, reply) => {
-      const document = await getQrcode(db, config.projectId, request.params.id);
-      if (!document)
-        return sendError(reply, 404, 'Not Found', `No qrcodes document "${request.params.id}"`);
-      return document;
+      const { limit, after } = request.query;
+      const cursor = after === undefined ? undefined : decodeCursor(after);
+      if (after !== undefined && !cursor) {
+        return sendError(reply, 400, 'Bad Request', 'querystring/after is not a listing cursor');
+      }
+      return listDeviceQrcodes(
+        db,
+        config.projectId,
+        request.headers['x-device-id'],
+        Number(limit ?? listingPageLimit),
+        cursor,
+      );
     },
   );
 
-  app.patch<{ Params: QrcodeParams; Headers: DeviceHeaders; Body: { password: string | null } }>(
+  app.patch<{ Params: QrcodeParams; Headers: DeviceHeaders; Body: PasswordChange }>(
     '/v1/projects/:projectId/qrcodes/:id',
     {
       schema: {
         // Set or clear (null) a record's password; only its own device may
         params: qrcodeParams,
         headers: deviceHeader,
-        body: {
-          type: 'object',
-          required: ['password'],
-          additionalProperties: false,
-          properties: { password: passwordSchema },
-        },
-        response: { 200: qrcodeDocument, '4xx': errorResponse },
+        body: passwordChangeSchema,
+        response: { 200: qrcodeDocumentSchema, '4xx': errorSchema },
       },
     },
     async (request, reply) => {
@@ -209,7 +134,7 @@ export const documentsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
         // Delete a record; only its own device may
         params: qrcodeParams,
         headers: deviceHeader,
-        response: { 204: { type: 'null' }, '4xx': errorResponse },
+        response: { 204: { type: 'null' }, '4xx': errorSchema },
       },
     },
     async (request, reply) => {
@@ -225,18 +150,8 @@ export const documentsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
       schema: {
         // Add a feedbacks document
         params: projectParams,
-        body: newFeedbackBody,
-        response: {
-          201: {
-            type: 'object',
-            properties: {
-              id: { type: 'string' },
-              ...newFeedbackBody.properties,
-              date: timestampSchema,
-            },
-          },
-          '4xx': errorResponse,
-        },
+        body: newFeedbackSchema,
+        response: { 201: feedbackDocumentSchema, '4xx': errorSchema },
       },
     },
     async (request, reply) => {

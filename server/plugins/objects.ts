@@ -1,7 +1,10 @@
 import { and, eq, sql } from 'drizzle-orm';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
+import { objectNamePattern, pictureContentType, pictureFolder } from '../../src/cloud/contract';
 import { storedObjects } from '../db/schema';
+import { isProtectedPicture } from '../records/qrcodes';
+import { validSignature } from '../security/signedAddresses';
 import {
   deviceHeader,
   errorResponse,
@@ -10,11 +13,7 @@ import {
   type PluginOptions,
 } from './services';
 
-/** A picture's object name: epoch milliseconds in decimal, then "-media.jpg". */
-export const objectNamePattern = '^[0-9]{1,16}-media\\.jpg$';
-export const pictureFolder = 'assets/';
-const objectPathPattern = `^assets/${objectNamePattern.slice(1)}`;
-export const pictureContentType = 'image/jpeg';
+const objectPathPattern = `^${pictureFolder}${objectNamePattern.slice(1)}`;
 
 const objectParams = {
   type: 'object',
@@ -112,30 +111,52 @@ export const objectsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { se
     },
   );
 
-  app.get<{ Params: ObjectParams; Querystring: { alt: 'media' } }>(
+  app.get<{
+    Params: ObjectParams;
+    Querystring: { alt: 'media'; expires?: string; signature?: string };
+  }>(
     '/v0/b/:bucket/o/:object',
     {
       schema: {
-        // Download a picture (public address, no key)
+        // Download a picture (no key); a protected record's picture only by a signed address
         params: objectParams,
         querystring: {
           type: 'object',
           required: ['alt'],
-          properties: { alt: { type: 'string', const: 'media' } },
+          properties: {
+            alt: { type: 'string', const: 'media' },
+            expires: { type: 'string', maxLength: 12 },
+            signature: { type: 'string', maxLength: 64 },
+          },
         },
       },
     },
     async (request, reply) => {
       const { bucket, object } = request.params;
-      const stored = knownBucket(bucket) ? await objects.get(object) : undefined;
+      if (!knownBucket(bucket)) return sendError(reply, 404, 'Not Found', `No object "${object}"`);
+      const { expires, signature } = request.query;
+      const signed = validSignature(config.signingKey, object, expires, signature);
+      const name = object.slice(pictureFolder.length);
+      if (!signed && (await isProtectedPicture(db, config.projectId, name))) {
+        return sendError(
+          reply,
+          403,
+          'Forbidden',
+          'This picture is protected: it opens from its tracking page with the password',
+        );
+      }
+      const stored = await objects.get(object);
       if (!stored) return sendError(reply, 404, 'Not Found', `No object "${object}"`);
-      return reply
-        .header('content-type', pictureContentType)
-        .header('content-length', stored.size)
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; sandbox")
-        .header('cache-control', 'public, max-age=3600')
-        .send(stored.body);
+      return (
+        reply
+          .header('content-type', pictureContentType)
+          .header('content-length', stored.size)
+          .header('x-content-type-options', 'nosniff')
+          .header('content-security-policy', "default-src 'none'; sandbox")
+          // Asked again every time: a deleted or newly protected picture stops being served at once.
+          .header('cache-control', signed ? 'private, no-store' : 'no-cache')
+          .send(stored.body)
+      );
     },
   );
 

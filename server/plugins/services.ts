@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { deviceHeaderName, deviceIdSchema } from '../../src/cloud/contract';
 import type { ServerConfig } from '../config';
 import type { Database } from '../db/database';
 import type { ObjectStore } from '../objects/objectStore';
@@ -50,7 +51,6 @@ export function requireProject(config: ServerConfig) {
 }
 
 // Schema pieces shared by the routes.
-export const deviceIdSchema = { type: 'string', minLength: 1, maxLength: 256 } as const;
 export const projectParams = {
   type: 'object',
   required: ['projectId'],
@@ -58,21 +58,7 @@ export const projectParams = {
 } as const;
 export const deviceHeader = {
   type: 'object',
-  required: ['x-device-id'],
-  properties: { 'x-device-id': deviceIdSchema },
+  required: [deviceHeaderName],
+  properties: { [deviceHeaderName]: deviceIdSchema },
 } as const;
-export const errorResponse = {
-  type: 'object',
-  properties: {
-    statusCode: { type: 'integer' },
-    error: { type: 'string' },
-    message: { type: 'string' },
-  },
-} as const;
-export const osSchema = { type: 'object', additionalProperties: true, maxProperties: 64 } as const;
-export const localeSchema = { type: 'string', maxLength: 64 } as const;
-export const timestampSchema = {
-  type: 'object',
-  required: ['seconds', 'nanoseconds'],
-  properties: { seconds: { type: 'integer' }, nanoseconds: { type: 'integer' } },
-} as const;
+export { errorSchema as errorResponse } from '../../src/cloud/contract';

@@ -33,7 +33,11 @@ for (const backend of databaseBackends) {
         headers: formHeaders,
       });
     async function scanCount(id: string) {
-      return (await server.call('GET', server.project(`/qrcodes/${id}`))).json.scan_count;
+      const [row] = await server.services.database.query<{ scan_count: number | null }>(
+        'SELECT scan_count FROM qrcodes WHERE id = $1',
+        [id],
+      );
+      return row.scan_count ?? undefined;
     }
 
     describe('web addresses', () => {
@@ -133,6 +137,47 @@ for (const backend of databaseBackends) {
             `src="/v0/b/${bucket}/o/assets%2F1617000000000-media.jpg?alt=media"`,
           ),
         );
+      });
+
+      it("serves a protected record's picture only through the signed address of its page", async () => {
+        const name = `${Date.now()}-media.jpg`;
+        const upload = await server.call('PUT', `/v0/b/${bucket}/o/assets%2F${name}`, {
+          body: Buffer.from('picture bytes'),
+          headers: { 'content-type': 'image/jpeg', 'x-device-id': 'device-a' },
+        });
+        assert.equal(upload.status, 200, upload.text);
+        const plain = `/v0/b/${bucket}/o/assets%2F${name}?alt=media`;
+        const open = await server.call('GET', plain);
+        assert.equal(open.status, 200, 'served while no password is set');
+        assert.doesNotMatch(open.headers.get('cache-control') ?? '', /public|max-age/);
+
+        const id = await record({ type: 'image', data: name });
+        const patch = await server.call('PATCH', server.project(`/qrcodes/${id}`), {
+          json: { password: '2468' },
+          headers: { 'x-device-id': 'device-a' },
+        });
+        assert.equal(patch.status, 200);
+        assert.equal((await server.call('GET', plain)).status, 403);
+        const form = await visit(id);
+        assert.ok(!form.text.includes(name), 'the form does not name the picture');
+        assert.equal((await tryPassword(id, '1111')).text.includes(name), false);
+
+        const page = await tryPassword(id, '2468');
+        assert.equal(page.status, 200);
+        const src = /<img src="([^"]+)"/.exec(page.text)?.[1].replace(/&#38;/g, '&') ?? '';
+        assert.ok(src.includes('signature='), page.text);
+        const signed = await server.call('GET', src);
+        assert.equal(signed.status, 200);
+        assert.equal(signed.text, 'picture bytes');
+        assert.equal(signed.headers.get('cache-control'), 'private, no-store');
+
+        const forged = src.replace(/signature=[^&]+/, 'signature=AAAA');
+        assert.equal((await server.call('GET', forged)).status, 403);
+        const later = src.replace(
+          /expires=[0-9]+/,
+          `expires=${Math.floor(Date.now() / 1000) + 9999}`,
+        );
+        assert.equal((await server.call('GET', later)).status, 403, 'expiry is signed');
       });
 
       it('serves the local shop page under the same policy', async () => {

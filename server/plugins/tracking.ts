@@ -1,15 +1,18 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
+import { pictureFolder } from '../../src/cloud/contract';
 import { documentIdPattern } from '../records/ids';
 import { forgiveAttempt, reserveAttempt } from '../records/passwordAttempts';
 import { countVisit, getForVisit, type VisitedQrcode } from '../records/qrcodes';
 import { verifyPassword } from '../security/password';
+import { signedAddressSeconds, signObject } from '../security/signedAddresses';
 import { contentOf } from '../tracking/content';
 import {
   contentPage,
   notFoundPage,
   pageSecurityPolicy,
   passwordPage,
+  pictureAddress,
   shopPage,
   tooManyAttemptsPage,
 } from '../tracking/pages';
@@ -59,7 +62,20 @@ export const trackingPlugin: FastifyPluginAsync<PluginOptions> = async (app, { s
         .header('cache-control', 'no-store')
         .send();
     }
-    return html(reply, 200, contentPage(content, config.storageBucket));
+    // A protected record's picture opens only through an address that expires soon.
+    const picture = (objectName: string) =>
+      pictureAddress(
+        config.storageBucket,
+        objectName,
+        record.passwordHash
+          ? signObject(
+              config.signingKey,
+              pictureFolder + objectName,
+              Math.floor(Date.now() / 1000) + signedAddressSeconds,
+            )
+          : '',
+      );
+    return html(reply, 200, contentPage(content, picture));
   }
 
   app.get('/shop', { schema: {} }, async (_request, reply) => html(reply, 200, shopPage()));

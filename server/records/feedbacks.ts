@@ -1,19 +1,16 @@
+import type { FeedbackDocument, NewFeedback } from '../../src/cloud/contract';
 import type { Db } from '../db/database';
 import { feedbacks } from '../db/schema';
 import { newDocumentId } from './ids';
 import { valueOrNull } from './values';
 import { toTimestamp } from './timestamp';
 
-export interface NewFeedback {
-  email?: string | null;
-  comment: string;
-  name?: string | null;
-  device_id?: string | null;
-  locale?: string | null;
-  os?: Record<string, unknown> | null;
-}
-
-export async function insertFeedback(db: Db, projectId: string, input: NewFeedback) {
+/** Stores a message; the answer carries what the sender typed, never the device's details. */
+export async function insertFeedback(
+  db: Db,
+  projectId: string,
+  input: NewFeedback,
+): Promise<FeedbackDocument> {
   const [row] = await db
     .insert(feedbacks)
     .values({
@@ -27,15 +24,12 @@ export async function insertFeedback(db: Db, projectId: string, input: NewFeedba
       os: valueOrNull(input.os),
     })
     .returning();
-  const document: Record<string, unknown> = {
+  const document: FeedbackDocument = {
     id: row.id,
     comment: row.comment,
     date: toTimestamp(row.date),
   };
   if (row.email !== null) document.email = row.email;
   if (row.name !== null) document.name = row.name;
-  if (row.deviceId !== null) document.device_id = row.deviceId;
-  if (row.locale !== null) document.locale = row.locale;
-  if (row.os !== null) document.os = row.os;
   return document;
 }

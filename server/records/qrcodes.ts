@@ -1,42 +1,16 @@
-import { and, desc, eq, sql } from 'drizzle-orm';
+import { and, desc, eq, isNotNull, sql } from 'drizzle-orm';
 
+import type { NewQrcode, QrcodeDocument } from '../../src/cloud/contract';
 import type { Db } from '../db/database';
 import { qrcodes } from '../db/schema';
 import { hashPassword } from '../security/password';
 import { newDocumentId } from './ids';
-import { toTimestamp, type Timestamp } from './timestamp';
+import { toTimestamp } from './timestamp';
 import { valueOrNull } from './values';
 
-export type QrcodeType = 'text' | 'image';
+export type { NewQrcode, QrcodeDocument } from '../../src/cloud/contract';
 
-export interface NewQrcode {
-  type: QrcodeType;
-  data: string;
-  password?: string | null;
-  device_id: string;
-  locale?: string | null;
-  os?: Record<string, unknown> | null;
-  push_token?: string | null;
-}
-
-/**
- * A `qrcodes` document as the app reads it. `password` never carries the secret: `true` when one
- * is set, `null` once it was cleared, absent when none was ever given.
- */
-export interface QrcodeDocument {
-  id: string;
-  type: string;
-  data: string;
-  password?: true | null;
-  date: Timestamp;
-  scan_count?: number;
-  device_id: string;
-  locale?: string;
-  os?: Record<string, unknown>;
-  push_token?: string;
-}
-
-// Every column except the password hash, which never leaves the record module.
+// What a document shows; the owner's private fields and the password hash stay in the database.
 const publicColumns = {
   id: qrcodes.id,
   type: qrcodes.type,
@@ -45,10 +19,6 @@ const publicColumns = {
   passwordPresent: qrcodes.passwordPresent,
   date: qrcodes.date,
   scanCount: qrcodes.scanCount,
-  deviceId: qrcodes.deviceId,
-  locale: qrcodes.locale,
-  os: qrcodes.os,
-  pushToken: qrcodes.pushToken,
 };
 
 type PublicRow = {
@@ -59,25 +29,17 @@ type PublicRow = {
   passwordPresent: boolean;
   date: Date;
   scanCount: number | null;
-  deviceId: string;
-  locale: string | null;
-  os: Record<string, unknown> | null;
-  pushToken: string | null;
 };
 
 export function toDocument(row: PublicRow): QrcodeDocument {
   const document: QrcodeDocument = {
     id: row.id,
-    type: row.type,
+    type: row.type as QrcodeDocument['type'],
     data: row.data,
     date: toTimestamp(row.date),
-    device_id: row.deviceId,
   };
   if (row.passwordPresent) document.password = row.hasPassword ? true : null;
   if (row.scanCount !== null) document.scan_count = row.scanCount;
-  if (row.locale !== null) document.locale = row.locale;
-  if (row.os !== null) document.os = row.os;
-  if (row.pushToken !== null) document.push_token = row.pushToken;
   return document;
 }
 
@@ -94,6 +56,23 @@ const byId = and(
   eq(qrcodes.projectId, sql.placeholder('projectId')),
   eq(qrcodes.id, sql.placeholder('id')),
 );
+
+const deviceOrder = and(
+  eq(qrcodes.projectId, sql.placeholder('projectId')),
+  eq(qrcodes.deviceId, sql.placeholder('deviceId')),
+);
+
+// The date to the microsecond as the database keeps it, so a cursor points between two rows exactly.
+const cursorDate = sql<string>`to_char(${qrcodes.date} AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"')`;
+
+function listing(db: Db, where: ReturnType<typeof and>) {
+  return db
+    .select({ ...publicColumns, cursorDate })
+    .from(qrcodes)
+    .where(where)
+    .orderBy(desc(qrcodes.date), desc(qrcodes.id))
+    .limit(sql.placeholder('limit'));
+}
 
 /**
  * The statements on the hot paths (tracking visit, insert, listing), built once per database:
@@ -117,19 +96,29 @@ function prepare(db: Db) {
       })
       .returning(publicColumns)
       .prepare('qrcodes_insert'),
-    list: db
-      .select(publicColumns)
+    firstPage: listing(db, deviceOrder).prepare('qrcodes_list_device'),
+    nextPage: listing(
+      db,
+      and(
+        deviceOrder,
+        // Strictly after the cursor in (date, id) order, spelt so the date bound uses the index.
+        sql`${qrcodes.date} <= ${sql.placeholder('afterDate')}::timestamptz`,
+        sql`(${qrcodes.date} < ${sql.placeholder('afterDate')}::timestamptz OR ${qrcodes.id} < ${sql.placeholder('afterId')})`,
+      ),
+    ).prepare('qrcodes_list_device_after'),
+    protectedPicture: db
+      .select({ id: qrcodes.id })
       .from(qrcodes)
       .where(
         and(
           eq(qrcodes.projectId, sql.placeholder('projectId')),
-          eq(qrcodes.deviceId, sql.placeholder('deviceId')),
+          eq(qrcodes.type, 'image'),
+          eq(qrcodes.data, sql.placeholder('objectName')),
+          isNotNull(qrcodes.passwordHash),
         ),
       )
-      .orderBy(desc(qrcodes.date), desc(qrcodes.id))
-      .limit(sql.placeholder('limit'))
-      .prepare('qrcodes_list_device'),
-    get: db.select(publicColumns).from(qrcodes).where(byId).prepare('qrcodes_get'),
+      .limit(1)
+      .prepare('qrcodes_protected_picture'),
     countVisit: db
       .update(qrcodes)
       .set({ scanCount: sql`coalesce(${qrcodes.scanCount}, 0) + 1` })
@@ -168,20 +157,60 @@ export async function insertQrcode(db: Db, projectId: string, input: NewQrcode) 
   return toDocument(row);
 }
 
-/** This device's records, newest first (served by the index on project, device and date). */
+/** Where a listing page ended: the last row's date (to the microsecond) and id. */
+export interface ListCursor {
+  date: string;
+  id: string;
+}
+
+const cursorPattern = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{6}Z)_([A-Za-z0-9]{1,64})$/;
+
+export const encodeCursor = ({ date, id }: ListCursor): string =>
+  Buffer.from(`${date}_${id}`).toString('base64url');
+
+/** The cursor in a client's request, or undefined when it is not one this service handed out. */
+export function decodeCursor(text: string): ListCursor | undefined {
+  const match = cursorPattern.exec(Buffer.from(text, 'base64url').toString('latin1'));
+  return match ? { date: match[1], id: match[2] } : undefined;
+}
+
+export interface ListPage {
+  documents: QrcodeDocument[];
+  /** Present while older records follow. */
+  next?: string;
+}
+
+/**
+ * One page of this device's records, newest first (served by the index on project, device, date
+ * and id). Paging by (date, id) keeps pages stable while records are added: a new record is newer
+ * than every cursor, so no page repeats or skips a record.
+ */
 export async function listDeviceQrcodes(
   db: Db,
   projectId: string,
   deviceId: string,
   limit: number,
-) {
-  const rows = await statements(db).list.execute({ projectId, deviceId, limit });
-  return rows.map(toDocument);
-}
-
-export async function getQrcode(db: Db, projectId: string, id: string) {
-  const [row] = await statements(db).get.execute({ projectId, id });
-  return row ? toDocument(row) : undefined;
+  after?: ListCursor,
+): Promise<ListPage> {
+  const prepared = statements(db);
+  // One row more than asked tells whether another page follows.
+  const rows = after
+    ? await prepared.nextPage.execute({
+        projectId,
+        deviceId,
+        limit: limit + 1,
+        afterDate: after.date,
+        afterId: after.id,
+      })
+    : await prepared.firstPage.execute({ projectId, deviceId, limit: limit + 1 });
+  const shown = rows.slice(0, limit);
+  const last = shown[shown.length - 1];
+  return {
+    documents: shown.map(toDocument),
+    ...(rows.length > limit && last
+      ? { next: encodeCursor({ date: last.cursorDate, id: last.id }) }
+      : {}),
+  };
 }
 
 export type OwnedChange<T> = { outcome: 'done'; value: T } | { outcome: 'missing' | 'forbidden' };
@@ -197,7 +226,10 @@ async function missingOrForbidden(db: Db, projectId: string, id: string) {
 const ownedBy = (projectId: string, id: string, deviceId: string) =>
   and(eq(qrcodes.projectId, projectId), eq(qrcodes.id, id), eq(qrcodes.deviceId, deviceId));
 
-/** Sets or clears (`null`) the password; only the device that made the record may. */
+/**
+ * Sets or clears (`null`) the password; only the device that made the record may. Ownership is
+ * checked before the costly hashing, so a stranger cannot make the service hash for nothing.
+ */
 export async function setQrcodePassword(
   db: Db,
   projectId: string,
@@ -205,6 +237,12 @@ export async function setQrcodePassword(
   deviceId: string,
   password: string | null,
 ): Promise<OwnedChange<QrcodeDocument>> {
+  const [owner] = await db
+    .select({ deviceId: qrcodes.deviceId })
+    .from(qrcodes)
+    .where(and(eq(qrcodes.projectId, projectId), eq(qrcodes.id, id)));
+  if (!owner) return { outcome: 'missing' };
+  if (owner.deviceId !== deviceId) return { outcome: 'forbidden' };
   const clear = valueOrNull(password) === null;
   const [row] = await db
     .update(qrcodes)
@@ -257,4 +295,10 @@ export async function getForVisit(
 ): Promise<VisitedQrcode | undefined> {
   const [row] = await statements(db).getForVisit.execute({ projectId, id });
   return row;
+}
+
+/** Whether a record with a password shows this picture: then only a signed address serves it. */
+export async function isProtectedPicture(db: Db, projectId: string, objectName: string) {
+  const [row] = await statements(db).protectedPicture.execute({ projectId, objectName });
+  return row !== undefined;
 }

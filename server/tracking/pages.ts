@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { encodedPicturePath } from '../../src/cloud/contract';
 import type { Content } from './content';
 
 export function escapeHtml(text: string): string {
@@ -99,14 +100,17 @@ export function tooManyAttemptsPage(): string {
   );
 }
 
-export function pictureAddress(bucket: string, objectName: string): string {
-  return `/v0/b/${encodeURIComponent(bucket)}/o/${encodeURIComponent(`assets/${objectName}`)}?alt=media`;
+/** A stored picture's address on this service, with `query` added to `alt=media`. */
+export function pictureAddress(bucket: string, objectName: string, query = ''): string {
+  const address = `/v0/b/${encodeURIComponent(bucket)}/o/${encodedPicturePath(objectName)}?alt=media`;
+  return query ? `${address}&${query}` : address;
 }
 
 /** vCard files are CRLF by their format; the app writes LF. */
 const vcardFile = (vcard: string) => vcard.replace(/\r?\n/g, '\r\n');
 
-export function contentPage(content: Content, bucket: string): string {
+/** The page of a record's content; `picture` gives the address its picture is shown from. */
+export function contentPage(content: Content, picture: (objectName: string) => string): string {
   switch (content.kind) {
     case 'web':
       // Used after a password form: a form's redirect elsewhere would be blocked by form-action.
@@ -118,7 +122,7 @@ export function contentPage(content: Content, bucket: string): string {
     case 'picture':
       return page(
         'Picture',
-        `<div class="card"><img src="${escapeHtml(pictureAddress(bucket, content.objectName))}" alt="Picture"></div>`,
+        `<div class="card"><img src="${escapeHtml(picture(content.objectName))}" alt="Picture"></div>`,
       );
     case 'phone':
       return page(

@@ -16,7 +16,14 @@ jest.mock('expo-application', () => ({
 
 jest.setTimeout(60_000);
 
-type Sent = { path: string; method: string; status: number; body: Record<string, unknown> };
+type Sent = {
+  path: string;
+  method: string;
+  status: number;
+  /** What the app wrote. */
+  request: Record<string, unknown>;
+  body: Record<string, unknown>;
+};
 type Form = typeof import('./ContactUsScreen');
 
 let cloud: RunningCloud;
@@ -55,6 +62,7 @@ beforeEach(() => {
       path: new URL(String(input)).pathname,
       method: init?.method ?? 'GET',
       status: response.status,
+      request: typeof init?.body === 'string' ? JSON.parse(init.body) : {},
       body: text ? JSON.parse(text) : {},
     });
     return response;
@@ -197,14 +205,18 @@ describe('ContactUsScreen', () => {
 
     const [write] = feedbacks();
     expect(write.status).toBe(201);
-    // the service's answer is the document as stored: empty fields left out
+    // the document as written: empty fields left out
+    expect(write.request).toEqual({
+      ...written,
+      device_id: 'phone-7',
+      locale: currentLocale(),
+      os: { OS: 'ios', Version: expect.any(String) },
+    });
+    // the service's answer gives back what was typed, never the device's details
     expect(write.body).toEqual({
       id: expect.any(String),
       ...written,
       date: { seconds: expect.any(Number), nanoseconds: expect.any(Number) },
-      device_id: 'phone-7',
-      locale: currentLocale(),
-      os: { OS: 'ios', Version: expect.any(String) },
     });
 
     const [title, message, buttons] = alert.mock.calls[0];

@@ -1,5 +1,5 @@
 import { backendConfig, redirectHost, storageDownloadHost } from './config';
-import { encodedPicturePath } from './pictureNames';
+import { encodedPicturePath } from './contract';
 
 /** The tracking link of a `qrcodes` record: what its QR code carries and what opens its page. */
 export const getUrl = (id: string): string => `${redirectHost}/r_pro/${encodeURIComponent(id)}`;

@@ -28,13 +28,34 @@ let base: string;
 const picture = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 0xff, 0xd9]);
 const pictureUri = `data:image/png;base64,${picture.toString('base64')}`;
 
-/** The stored document as the service gives it to anyone holding the key. */
-async function stored(id: string): Promise<{ status: number; document?: QrcodeRecord }> {
-  const response = await askService(app.config.backendConfig, `${base}/qrcodes/${id}`);
-  return {
-    status: response.status,
-    document: response.ok ? ((await response.json()) as QrcodeRecord) : undefined,
-  };
+/** The stored document as its owner's listing shows it; status 404 when the owner has no such record. */
+async function stored(
+  id: string,
+  owner = 'device-a',
+): Promise<{ status: number; document?: QrcodeRecord }> {
+  const response = await askService(app.config.backendConfig, `${base}/qrcodes`, {
+    headers: { 'x-device-id': owner },
+  });
+  const { documents } = (await response.json()) as { documents: QrcodeRecord[] };
+  const document = documents.find((record) => record.id === id);
+  return { status: document ? 200 : 404, document };
+}
+
+/** The JSON bodies the app sends while `send` runs: the documents as the app writes them. */
+async function sentBodies(send: () => Promise<unknown>): Promise<Record<string, unknown>[]> {
+  const realFetch = globalThis.fetch;
+  const bodies: Record<string, unknown>[] = [];
+  globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+    const body = args[1]?.body;
+    if (typeof body === 'string') bodies.push(JSON.parse(body) as Record<string, unknown>);
+    return realFetch(...args);
+  }) as typeof fetch;
+  try {
+    await send();
+  } finally {
+    globalThis.fetch = realFetch;
+  }
+  return bodies;
 }
 
 /** Uploads a picture as this device and answers its object name. */
@@ -65,23 +86,31 @@ beforeEach(() => {
 describe('insertQrcodeToDb', () => {
   it('writes a traced text record without password: no password, no scan_count', async () => {
     const before = Math.floor(Date.now() / 1000);
-    const ref = await app.records.insertQrcodeToDb(
-      'text',
-      'https://example.com',
-      null,
-      'ExponentPushToken[abc]',
-    );
+    let ref = { id: '' };
+    const [written] = await sentBodies(async () => {
+      ref = await app.records.insertQrcodeToDb(
+        'text',
+        'https://example.com',
+        null,
+        'ExponentPushToken[abc]',
+      );
+    });
     expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(written).toEqual({
+      type: 'text',
+      data: 'https://example.com',
+      device_id: 'device-a',
+      locale: currentLocale(),
+      os: { OS: 'ios', Version: expect.any(String) },
+      push_token: 'ExponentPushToken[abc]',
+    });
+    // read back, the record shows what the app reads and nothing of the device
     const { document } = await stored(ref.id);
     expect(document).toEqual({
       id: ref.id,
       type: 'text',
       data: 'https://example.com',
       date: { seconds: expect.any(Number), nanoseconds: expect.any(Number) },
-      device_id: 'device-a',
-      locale: currentLocale(),
-      os: { OS: 'ios', Version: expect.any(String) },
-      push_token: 'ExponentPushToken[abc]',
     });
     // the service's clock, not the phone's
     expect(document?.date?.seconds).toBeGreaterThanOrEqual(before - 5);
@@ -91,11 +120,12 @@ describe('insertQrcodeToDb', () => {
     ['no password and no push token', undefined, undefined],
     ['empty password and empty push token', '', ''],
   ])('leaves out %s', async (_case, password, pushToken) => {
-    const { id } = await app.records.insertQrcodeToDb('text', 'hello', password, pushToken);
-    const { document } = await stored(id);
-    expect(document).not.toHaveProperty('password');
-    expect(document).not.toHaveProperty('push_token');
-    expect(document).not.toHaveProperty('scan_count');
+    const [written] = await sentBodies(() =>
+      app.records.insertQrcodeToDb('text', 'hello', password, pushToken),
+    );
+    expect(written).not.toHaveProperty('password');
+    expect(written).not.toHaveProperty('push_token');
+    expect(written).not.toHaveProperty('scan_count');
   });
 
   it('shows a record with a password as protected, never with the password itself', async () => {
@@ -131,7 +161,7 @@ describe('updatePassword', () => {
     await app.records.updatePassword(id, null);
     const { document } = await stored(id);
     expect(document).toHaveProperty('password', null);
-    expect(document).toMatchObject({ data: 'secret text', push_token: 'token-1' });
+    expect(document).toMatchObject({ data: 'secret text' });
   });
 
   it('refuses another device and leaves the record as it was', async () => {
@@ -176,6 +206,7 @@ describe('removeData', () => {
     await expect(app.records.removeData({ id, type: 'image', data: name })).rejects.toMatchObject({
       status: 403,
     });
+    mockDeviceId = 'device-a';
     expect((await stored(id)).status).toBe(200);
     expect((await fetch(app.links.imageUrl(name))).status).toBe(200);
   });
@@ -208,6 +239,29 @@ describe('queryMyQrcodes', () => {
   });
 });
 
+describe('queryMyQrcodePage', () => {
+  it('walks every page once, newest first, while new records arrive', async () => {
+    mockDeviceId = 'device-pages';
+    const made: string[] = [];
+    for (let i = 0; i < 7; i++) {
+      made.push((await app.records.insertQrcodeToDb('text', `page ${i}`, null, null)).id);
+    }
+    const seen: string[] = [];
+    let page = await app.records.queryMyQrcodePage(undefined, 3);
+    for (;;) {
+      seen.push(...page.records.map((record) => record.id));
+      // a record made while scrolling is newer than every page still to come
+      await app.records.insertQrcodeToDb('text', 'made while scrolling', null, null);
+      if (!page.next) break;
+      page = await app.records.queryMyQrcodePage(page.next, 3);
+    }
+    expect(seen).toEqual([...made].reverse());
+    expect((await app.records.queryMyQrcodePage(undefined, 3)).records[0].data).toBe(
+      'made while scrolling',
+    );
+  });
+});
+
 describe('links', () => {
   it('opens the tracking page of a record, which counts the view', async () => {
     const { id } = await app.records.insertQrcodeToDb('text', 'https://example.com/a', null, null);
@@ -219,29 +273,10 @@ describe('links', () => {
 });
 
 describe('insertComment', () => {
-  /** Keeps the service's answers, which echo the document as it was stored. */
-  async function answersTo(send: () => Promise<unknown>): Promise<Record<string, unknown>[]> {
-    const realFetch = globalThis.fetch;
-    const answers: Response[] = [];
-    globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
-      const response = await realFetch(...args);
-      answers.push(response.clone());
-      return response;
-    }) as typeof fetch;
-    try {
-      await send();
-    } finally {
-      globalThis.fetch = realFetch;
-    }
-    return Promise.all(answers.map((answer) => answer.json() as Promise<Record<string, unknown>>));
-  }
-
   it('writes a comment alone without name and e-mail', async () => {
-    const [document] = await answersTo(() => app.records.insertComment('', 'Nice app', ''));
+    const [document] = await sentBodies(() => app.records.insertComment('', 'Nice app', ''));
     expect(document).toEqual({
-      id: expect.any(String),
       comment: 'Nice app',
-      date: { seconds: expect.any(Number), nanoseconds: expect.any(Number) },
       device_id: 'device-a',
       locale: currentLocale(),
       os: { OS: 'ios', Version: expect.any(String) },
@@ -252,7 +287,7 @@ describe('insertComment', () => {
     ['an e-mail that is no address, sent as typed', 'not an address', 'Hi', 'Ann'],
     ['a comment of blanks', 'a@b.c', '   ', 'Bob'],
   ])('writes %s', async (_case, email, comment, name) => {
-    const [document] = await answersTo(() => app.records.insertComment(email, comment, name));
+    const [document] = await sentBodies(() => app.records.insertComment(email, comment, name));
     expect(document).toMatchObject({ email, comment, name });
   });
 
@@ -266,7 +301,7 @@ describe('insertComment', () => {
 
   it('writes feedback from a device without identifier', async () => {
     mockDeviceId = null;
-    const [document] = await answersTo(() => app.records.insertComment('', 'anonymous', ''));
+    const [document] = await sentBodies(() => app.records.insertComment('', 'anonymous', ''));
     expect(document).not.toHaveProperty('device_id');
   });
 });

@@ -3,13 +3,20 @@ import { loadDeviceId } from '@/core/device/deviceId';
 import { currentLocale } from '@/core/i18n/i18n';
 
 import { ownerDeviceId, projectRequest } from './cloudHttp';
+import {
+  listingPageLimit,
+  type FeedbackDocument,
+  type ListingPage,
+  type NewFeedback,
+  type NewQrcode,
+  type QrcodeDocument,
+} from './contract';
 import { withoutEmptyFields } from './emptyFields';
 import { deletePicture } from './storage';
 
-export type QrcodeType = 'text' | 'image';
+export type QrcodeType = QrcodeDocument['type'];
 
-/** A stored time as the service gives it. */
-export type CloudTimestamp = { seconds: number; nanoseconds: number };
+export type { CloudTimestamp } from './contract';
 
 /** The operating system a record was written on, in the platform's own terms. */
 export type OsRecord = { OS: string; Version: string };
@@ -18,33 +25,21 @@ export type OsRecord = { OS: string; Version: string };
 export type DocumentRef = { id: string };
 
 /**
- * A `qrcodes` document, flattened with its id. `password` never carries the secret: `true` while
- * one is set (the record shows as protected), `null` once it was reset, absent when none was given.
+ * A `qrcodes` document as the service shows it, flattened with its id. `password` never carries
+ * the secret: `true` while one is set (the record shows as protected), `null` once it was reset,
+ * absent when none was given.
  */
-export type QrcodeRecord = {
-  id: string;
-  type: QrcodeType;
-  data: string;
-  password?: true | null;
-  date?: CloudTimestamp;
-  scan_count?: number;
-  device_id: string;
-  locale?: string;
-  os?: OsRecord;
-  push_token?: string;
+export type QrcodeRecord = QrcodeDocument;
+
+/** One page of this device's records, newest first. */
+export type QrcodePage = {
+  records: QrcodeRecord[];
+  /** Hands to the next call for the older records; absent on the last page. */
+  next?: string;
 };
 
-/** A `feedbacks` document as the service stored it. */
-export type FeedbackRecord = {
-  id: string;
-  comment: string;
-  email?: string;
-  name?: string;
-  date: CloudTimestamp;
-  device_id?: string;
-  locale?: string;
-  os?: OsRecord;
-};
+/** Every field of a new document, any of them possibly empty until the empty-field rule runs. */
+type Unwritten<T> = { [K in keyof Required<T>]: T[K] | null | undefined };
 
 const osRecord = (): OsRecord => ({ OS: platformName(), Version: platformVersion() });
 
@@ -55,7 +50,7 @@ export async function insertQrcodeToDb(
   password: string | null | undefined,
   pushToken: string | null | undefined,
 ): Promise<DocumentRef> {
-  const record = withoutEmptyFields({
+  const fields: Unwritten<NewQrcode> = {
     data,
     type,
     password,
@@ -65,11 +60,11 @@ export async function insertQrcodeToDb(
     locale: currentLocale(),
     os: osRecord(),
     push_token: pushToken,
-  });
+  };
   const stored = await projectRequest<QrcodeRecord>({
     method: 'POST',
     path: '/qrcodes',
-    body: record,
+    body: withoutEmptyFields(fields),
   });
   return { id: stored.id };
 }
@@ -80,18 +75,18 @@ export async function insertComment(
   comment: string,
   name: string,
 ): Promise<DocumentRef> {
-  const record = withoutEmptyFields({
+  const fields: Unwritten<NewFeedback> = {
     email,
     comment,
     name,
     device_id: await loadDeviceId(),
     locale: currentLocale(),
     os: osRecord(),
-  });
-  const stored = await projectRequest<FeedbackRecord>({
+  };
+  const stored = await projectRequest<FeedbackDocument>({
     method: 'POST',
     path: '/feedbacks',
-    body: record,
+    body: withoutEmptyFields(fields),
   });
   return { id: stored.id };
 }
@@ -128,12 +123,32 @@ export async function removeData(
   if (failed) throw failed.reason;
 }
 
-/** This device's records, newest first. */
-export async function queryMyQrcodes(): Promise<QrcodeRecord[]> {
+/** Records per page when the caller does not say (the service's own page size). */
+const defaultPageSize = 50;
+
+/**
+ * One page of this device's records, newest first: the first page without `after`, then the
+ * next one with the `next` of the page before, until a page comes without `next`. Records added
+ * meanwhile never shift the later pages.
+ */
+export async function queryMyQrcodePage(
+  after?: string,
+  pageSize: number = defaultPageSize,
+): Promise<QrcodePage> {
   const deviceId = await ownerDeviceId();
-  const { documents } = await projectRequest<{ documents: QrcodeRecord[] }>({
+  const query = new URLSearchParams({ limit: String(pageSize) });
+  if (after) query.set('after', after);
+  const page = await projectRequest<ListingPage>({
     method: 'GET',
-    path: `/qrcodes?device_id=${encodeURIComponent(deviceId)}`,
+    path: `/qrcodes?${query.toString()}`,
+    deviceId,
   });
-  return documents;
+  return page.next === undefined
+    ? { records: page.documents }
+    : { records: page.documents, next: page.next };
+}
+
+/** This device's newest records (one page of up to 1000), newest first. */
+export async function queryMyQrcodes(): Promise<QrcodeRecord[]> {
+  return (await queryMyQrcodePage(undefined, listingPageLimit)).records;
 }

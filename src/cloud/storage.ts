@@ -1,6 +1,6 @@
 import { backendClient } from './backend';
 import { cloudHeaders, ownerDeviceId, refusal } from './cloudHttp';
-import { encodedPicturePath, objectNameAt, pictureContentType } from './pictureNames';
+import { encodedPicturePath, objectNameAt, pictureContentType } from './contract';
 
 function objectAddress(name: string): string {
   const { databaseURL, storageBucket } = backendClient();
