@@ -11,6 +11,7 @@ import { s3ObjectStore } from './objects/s3ObjectStore';
 import { analyticsPlugin } from './plugins/analytics';
 import { registerCors } from './plugins/cors';
 import { documentsPlugin } from './plugins/documents';
+import { registerJsonParser } from './plugins/jsonBodies';
 import { objectsPlugin } from './plugins/objects';
 import { sendError, type Services } from './plugins/services';
 import { trackingPlugin } from './plugins/tracking';
@@ -81,9 +82,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<CloudSer
     // number, 5 no text), so a malformed body is a clear 400 instead of a quietly changed record.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
     trustProxy: env.TRUST_PROXY === 'true',
+    // Every connection is cut after these, so stalled or crawling clients cannot hold sockets.
+    requestTimeout: config.limits.requestTimeoutMs,
+    connectionTimeout: config.limits.requestTimeoutMs,
+    keepAliveTimeout: config.limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(config.limits.headersTimeoutMs, config.limits.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, config.limits.requestTimeoutMs),
+    },
   });
+  registerJsonParser(app, config.limits.bodyBytes);
   const { database, objects } = await openStorage(config);
-  const push = expoPushSender(config.pushApiUrl, app.log);
+  const push = expoPushSender(config.pushApiUrl, app.log, {
+    intervalMs: config.limits.pushIntervalMs,
+    timeoutMs: config.limits.pushTimeoutMs,
+    concurrency: config.limits.pushConcurrency,
+    maxRecords: config.limits.pushQueueRecords,
+  });
   const services: Services = { config, database, objects, push };
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -132,7 +147,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<CloudSer
       if (closed) return;
       closed = true;
       await app.close();
-      await push.settled();
+      await push.close();
       await objects.close();
       await database.close();
     },

@@ -36,16 +36,56 @@ export interface Limits {
   bodyBytes: number;
   /** Largest accepted picture upload in bytes. */
   uploadBytes: number;
-  /** Wrong password attempts allowed per record inside one window. */
+  /** Wrong passwords allowed per record from one client address inside one window. */
   passwordAttempts: number;
   passwordWindowSeconds: number;
+  /** Wrong passwords allowed per record from all addresses together inside one window. */
+  passwordRecordAttempts: number;
+  passwordRecordWindowSeconds: number;
+  /** Longest time to receive a whole request, its headers, and an idle kept-alive connection. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Scan notifications: at most one per record per interval, each send given up after the timeout. */
+  pushIntervalMs: number;
+  pushTimeoutMs: number;
+  /** Sends in flight at once, and records waiting to be told (more are dropped and logged). */
+  pushConcurrency: number;
+  pushQueueRecords: number;
 }
 
 export const defaultLimits: Limits = {
   bodyBytes: 64 * 1024,
   uploadBytes: 10 * 1024 * 1024,
-  passwordAttempts: 10,
+  passwordAttempts: 5,
   passwordWindowSeconds: 15 * 60,
+  passwordRecordAttempts: 50,
+  passwordRecordWindowSeconds: 60 * 60,
+  // A 10 MB picture from a slow phone connection still arrives inside a minute.
+  requestTimeoutMs: 60_000,
+  headersTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  pushIntervalMs: 5_000,
+  pushTimeoutMs: 5_000,
+  pushConcurrency: 8,
+  pushQueueRecords: 10_000,
+};
+
+/** Each limit's setting in the environment. */
+const limitSettings: Record<keyof Limits, string> = {
+  bodyBytes: 'MAX_BODY_BYTES',
+  uploadBytes: 'MAX_UPLOAD_BYTES',
+  passwordAttempts: 'PASSWORD_ATTEMPTS',
+  passwordWindowSeconds: 'PASSWORD_WINDOW_SECONDS',
+  passwordRecordAttempts: 'PASSWORD_RECORD_ATTEMPTS',
+  passwordRecordWindowSeconds: 'PASSWORD_RECORD_WINDOW_SECONDS',
+  requestTimeoutMs: 'REQUEST_TIMEOUT_MS',
+  headersTimeoutMs: 'HEADERS_TIMEOUT_MS',
+  keepAliveTimeoutMs: 'KEEP_ALIVE_TIMEOUT_MS',
+  pushIntervalMs: 'PUSH_INTERVAL_MS',
+  pushTimeoutMs: 'PUSH_TIMEOUT_MS',
+  pushConcurrency: 'PUSH_CONCURRENCY',
+  pushQueueRecords: 'PUSH_QUEUE_RECORDS',
 };
 
 export const localApiKey = 'marlivo-local-key';
@@ -106,15 +146,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       .filter(Boolean),
     publicUrl: setting(env, 'PUBLIC_URL')?.replace(/\/+$/, ''),
     signingKey: setting(env, 'URL_SIGNING_KEY') ?? randomBytes(32).toString('base64url'),
-    limits: {
-      bodyBytes: positiveInteger(env, 'MAX_BODY_BYTES', defaultLimits.bodyBytes),
-      uploadBytes: positiveInteger(env, 'MAX_UPLOAD_BYTES', defaultLimits.uploadBytes),
-      passwordAttempts: positiveInteger(env, 'PASSWORD_ATTEMPTS', defaultLimits.passwordAttempts),
-      passwordWindowSeconds: positiveInteger(
-        env,
-        'PASSWORD_WINDOW_SECONDS',
-        defaultLimits.passwordWindowSeconds,
-      ),
-    },
+    limits: Object.fromEntries(
+      Object.entries(limitSettings).map(([key, name]) => [
+        key,
+        positiveInteger(env, name, defaultLimits[key as keyof Limits]),
+      ]),
+    ) as unknown as Limits,
   };
 }

@@ -65,6 +65,20 @@ export const migrations: { id: string; statements: string[] }[] = [
     id: '0002_picture_index',
     statements: [`CREATE INDEX qrcodes_picture ON qrcodes (project_id, data) WHERE type = 'image'`],
   },
+  {
+    // Wrong passwords are counted per client address too, besides the record's total.
+    id: '0003_password_attempts_per_address',
+    statements: [
+      `DROP TABLE password_failures`,
+      `CREATE TABLE password_attempts (
+        qrcode_id text NOT NULL REFERENCES qrcodes (id) ON DELETE CASCADE,
+        client text NOT NULL,
+        window_start timestamptz NOT NULL,
+        failures integer NOT NULL,
+        PRIMARY KEY (qrcode_id, client)
+      )`,
+    ],
+  },
 ];
 
 // Any fixed number: serialises service instances that start at the same time on one database.

@@ -83,15 +83,23 @@ export const analyticsEvents = pgTable(
   (table) => [index('analytics_events_kind_name').on(table.projectId, table.kind, table.name)],
 );
 
-export const passwordFailures = pgTable('password_failures', {
-  qrcodeId: text('qrcode_id').primaryKey(),
-  windowStart: timestamp('window_start', { withTimezone: true, mode: 'date' }).notNull(),
-  failures: integer('failures').notNull(),
-});
+/** Wrong passwords per record and client address; the address "*" counts all addresses together. */
+export const passwordAttempts = pgTable(
+  'password_attempts',
+  {
+    qrcodeId: text('qrcode_id')
+      .notNull()
+      .references(() => qrcodes.id, { onDelete: 'cascade' }),
+    client: text('client').notNull(),
+    windowStart: timestamp('window_start', { withTimezone: true, mode: 'date' }).notNull(),
+    failures: integer('failures').notNull(),
+  },
+  (table) => [primaryKey({ columns: [table.qrcodeId, table.client] })],
+);
 
 export const schemaMigrations = pgTable('schema_migrations', {
   id: text('id').primaryKey(),
   appliedAt: timestamp('applied_at', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
 });
 
-export const schema = { qrcodes, feedbacks, storedObjects, analyticsEvents, passwordFailures };
+export const schema = { qrcodes, feedbacks, storedObjects, analyticsEvents, passwordAttempts };

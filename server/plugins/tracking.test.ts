@@ -12,7 +12,10 @@ for (const backend of databaseBackends) {
     let push: PushReceiver;
     before(async () => {
       push = await startPushReceiver();
-      server = await backend.start({ pushApiUrl: push.url, limits: { passwordAttempts: 3 } });
+      server = await backend.start({
+        pushApiUrl: push.url,
+        limits: { passwordAttempts: 3, passwordRecordAttempts: 6, pushIntervalMs: 100 },
+      });
     });
     after(async () => {
       await server?.close();
@@ -27,10 +30,11 @@ for (const backend of databaseBackends) {
       return result.json.id as string;
     }
     const visit = (id: string) => server.call('GET', `/r_pro/${id}`);
-    const tryPassword = (id: string, password: string) =>
+    const tryPassword = (id: string, password: string, from?: string) =>
       server.call('POST', `/r_pro/${id}`, {
         body: new URLSearchParams({ password }).toString(),
         headers: formHeaders,
+        from,
       });
     async function scanCount(id: string) {
       const [row] = await server.services.database.query<{ scan_count: number | null }>(
@@ -240,23 +244,36 @@ for (const backend of databaseBackends) {
         assert.ok(result.text.includes('Open now'));
       });
 
-      it('limits wrong attempts per record, also when they arrive in parallel', async () => {
+      it('limits wrong attempts per record and address, also when they arrive in parallel', async () => {
         const id = await record({ data: 'Vault', password: '7777' });
         const other = await record({ data: 'Other', password: '1' });
         const answers = await Promise.all(
-          Array.from({ length: 20 }, () => tryPassword(id, '1234')),
+          Array.from({ length: 20 }, () => tryPassword(id, '1234', '127.0.0.1')),
         );
         const statuses = answers.map((answer) => answer.status);
         assert.equal(statuses.filter((status) => status === 403).length, 3);
         assert.equal(statuses.filter((status) => status === 429).length, 17);
-        const blocked = await tryPassword(id, '7777');
+        const blocked = await tryPassword(id, '7777', '127.0.0.1');
         assert.equal(blocked.status, 429);
         assert.ok(!blocked.text.includes('Vault'));
         assert.equal(
-          (await tryPassword(other, '1')).status,
+          (await tryPassword(other, '1', '127.0.0.1')).status,
           200,
           'other records keep their attempts',
         );
+
+        // The guesser's refused attempts cost a viewer elsewhere nothing.
+        const viewer = await tryPassword(id, '7777', '127.0.0.2');
+        assert.equal(viewer.status, 200);
+        assert.ok(viewer.text.includes('Vault'));
+
+        // Guesses spread over many addresses stop at the record's total (6 here, 3 used).
+        const spread = [];
+        for (const from of ['127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6']) {
+          spread.push((await tryPassword(id, '0000', from)).status);
+        }
+        assert.deepEqual(spread, [403, 403, 403, 429]);
+        assert.equal((await tryPassword(id, '7777', '127.0.0.7')).status, 429);
       });
 
       it('does not use up attempts with right passwords', async () => {
@@ -283,7 +300,7 @@ for (const backend of databaseBackends) {
         assert.equal(await scanCount(id), 200);
       });
 
-      it('notifies the record owner through the push API with the id and the new count', async () => {
+      it('notifies the record owner through the push API with the id and the latest count', async () => {
         const id = await record({ data: 'Hello', push_token: 'ExponentPushToken[xyz]' });
         push.received.length = 0;
         await visit(id);

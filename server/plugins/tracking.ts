@@ -30,8 +30,10 @@ export const trackingPlugin: FastifyPluginAsync<PluginOptions> = async (app, { s
   const db = database.db;
   const policy = pageSecurityPolicy(config.webOrigins ?? localOriginSources);
   const limit = {
-    attempts: config.limits.passwordAttempts,
-    windowSeconds: config.limits.passwordWindowSeconds,
+    perAddress: config.limits.passwordAttempts,
+    addressWindowSeconds: config.limits.passwordWindowSeconds,
+    perRecord: config.limits.passwordRecordAttempts,
+    recordWindowSeconds: config.limits.passwordRecordWindowSeconds,
   };
 
   // The password form posts urlencoded; only this plugin accepts that format.
@@ -117,13 +119,13 @@ export const trackingPlugin: FastifyPluginAsync<PluginOptions> = async (app, { s
       const record = idPattern.test(id) ? await getForVisit(db, config.projectId, id) : undefined;
       if (!record) return html(reply, 404, notFoundPage());
       if (!record.passwordHash) return show(reply, record, true);
-      if (!(await reserveAttempt(db, record.id, limit))) {
+      if (!(await reserveAttempt(db, record.id, request.ip, limit))) {
         return html(reply, 429, tooManyAttemptsPage());
       }
       if (!(await verifyPassword(request.body.password ?? '', record.passwordHash))) {
         return html(reply, 403, passwordPage(record.id, 'Wrong password. Please try again.'));
       }
-      await forgiveAttempt(db, record.id);
+      await forgiveAttempt(db, record.id, request.ip);
       return show(reply, record, true);
     },
   );

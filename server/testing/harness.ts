@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -22,6 +23,8 @@ export interface CallInit {
   body?: BodyInit;
   headers?: Record<string, string>;
   redirect?: RequestRedirect;
+  /** A local address to call from (any of 127.0.0.0/8), as a client elsewhere would. */
+  from?: string;
 }
 
 export interface CallResult {
@@ -30,6 +33,39 @@ export interface CallResult {
   text: string;
   // Test code reads answers loosely; each test asserts the shape it relies on.
   json: Record<string, unknown> & { [key: string]: unknown };
+}
+
+/** One call over node's own HTTP client, which can choose the address it calls from. */
+function callFrom(
+  localAddress: string,
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+  body: BodyInit | undefined,
+): Promise<CallResult> {
+  if (body !== undefined && typeof body !== 'string') throw new Error('callFrom sends text bodies');
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method, headers, localAddress }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => {
+        const answerHeaders = new Headers();
+        for (const [name, value] of Object.entries(response.headers)) {
+          if (typeof value === 'string') answerHeaders.set(name, value);
+        }
+        let json: CallResult['json'] = {};
+        try {
+          json = text ? JSON.parse(text) : {};
+        } catch {
+          // not JSON (pages, pictures)
+        }
+        resolve({ status: response.statusCode ?? 0, headers: answerHeaders, text, json });
+      });
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
 }
 
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
@@ -58,6 +94,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
         headers['content-type'] ??= 'application/json';
         body = JSON.stringify(init.json);
       }
+      if (init.from) return callFrom(init.from, method, server.url + urlPath, headers, body);
       const response = await fetch(server.url + urlPath, {
         method,
         headers,
