@@ -5,7 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { defaultLimits, loadConfig, type Limits, type ServerConfig } from './config';
 import { openDatabase, type Database } from './db/database';
-import { fileObjectStore } from './objects/fileObjectStore';
+import { fileObjectStore, removeUnfinishedUploads } from './objects/fileObjectStore';
 import type { ObjectStore } from './objects/objectStore';
 import { s3ObjectStore } from './objects/s3ObjectStore';
 import { analyticsPlugin } from './plugins/analytics';
@@ -64,9 +64,9 @@ async function openStorage(
     databaseUrl: config.databaseUrl,
     pgliteDir: path.join(config.dataDir, 'db'),
   });
-  const objects = config.s3
-    ? s3ObjectStore(config.s3)
-    : fileObjectStore(path.join(config.dataDir, 'objects'));
+  const folder = path.join(config.dataDir, 'objects');
+  if (!config.s3) await removeUnfinishedUploads(folder);
+  const objects = config.s3 ? s3ObjectStore(config.s3) : fileObjectStore(folder);
   return { database, objects };
 }
 

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { loadConfig } from './config';
+import { workerCount } from './workers';
 
 describe('settings from the environment', () => {
   it('runs locally with nothing set', () => {
@@ -49,5 +51,25 @@ describe('settings from the environment', () => {
   ];
   for (const [name, env] of refused) {
     it(`refuses ${name}`, () => assert.throws(() => loadConfig(env)));
+  }
+});
+
+describe('worker processes', () => {
+  const cases: [string, Record<string, string>, number | 'refused'][] = [
+    ['one for the embedded database', {}, 1],
+    ['one per core on PostgreSQL', { DATABASE_URL: 'postgres://db/m' }, os.availableParallelism()],
+    ['as many as asked on PostgreSQL', { DATABASE_URL: 'postgres://db/m', WORKERS: '3' }, 3],
+    ['no more than one for the embedded database', { WORKERS: '4' }, 'refused'],
+    [
+      'no count that is not a whole number',
+      { DATABASE_URL: 'postgres://db/m', WORKERS: '0' },
+      'refused',
+    ],
+  ];
+  for (const [name, env, expected] of cases) {
+    it(`starts ${name}`, () => {
+      if (expected === 'refused') assert.throws(() => workerCount(env));
+      else assert.equal(workerCount(env), expected);
+    });
   }
 });

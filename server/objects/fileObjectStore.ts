@@ -4,6 +4,33 @@ import path from 'node:path';
 
 import type { ObjectStore, StoredObject } from './objectStore';
 
+/** Unfinished uploads older than this are leftovers of a process that died while writing them. */
+const leftoverAgeMs = 60_000;
+
+/**
+ * Removes the temporary files of uploads that never finished (the process was killed between
+ * writing and renaming). Only old ones: another worker process may be writing a fresh one.
+ */
+export async function removeUnfinishedUploads(root: string, now = Date.now()): Promise<number> {
+  let entries;
+  try {
+    entries = await fsp.readdir(root, { recursive: true, withFileTypes: true });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return 0;
+    throw error;
+  }
+  let removed = 0;
+  for (const entry of entries) {
+    if (!entry.isFile() || !entry.name.endsWith('.part')) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const { mtimeMs } = await fsp.stat(file);
+    if (now - mtimeMs < leftoverAgeMs) continue;
+    await fsp.rm(file, { force: true });
+    removed++;
+  }
+  return removed;
+}
+
 /** Pictures as files under one folder; each write lands whole (temporary file, fsync, rename). */
 export function fileObjectStore(root: string): ObjectStore {
   const resolved = path.resolve(root);

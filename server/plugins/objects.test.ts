@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -25,6 +26,30 @@ async function startWithS3() {
   const server = await startTestServer({ s3: s3.settings, limits: { uploadBytes: 1024 } });
   return { server, stop: s3.stop };
 }
+
+describe('unfinished uploads', () => {
+  it('are removed at start, finished pictures and fresh uploads are kept', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-parts-'));
+    const folder = path.join(dataDir, 'objects', 'assets');
+    fs.mkdirSync(folder, { recursive: true });
+    const file = (name: string) => path.join(folder, name);
+    fs.writeFileSync(file('1617000000000-media.jpg'), 'kept');
+    fs.writeFileSync(file('1617000000000-media.jpg.0a1b2c.part'), 'half');
+    fs.writeFileSync(file('1617000000001-media.jpg.3d4e5f.part'), 'being written');
+    const hourAgo = new Date(Date.now() - 3600_000);
+    fs.utimesSync(file('1617000000000-media.jpg.0a1b2c.part'), hourAgo, hourAgo);
+    const server = await startTestServer({ dataDir });
+    try {
+      assert.deepEqual(fs.readdirSync(folder).sort(), [
+        '1617000000000-media.jpg',
+        '1617000000001-media.jpg.3d4e5f.part',
+      ]);
+    } finally {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
 
 for (const store of stores) {
   describe(`pictures in ${store.name}`, () => {
