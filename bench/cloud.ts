@@ -1,16 +1,19 @@
 // Cloud service throughput: each HTTP case beside the database's own rate for the same single-row
-// statement through the same driver; the ratio says how much the service costs on top.
-// Run: npx tsx bench/cloud.ts   (BENCH_SECONDS per case, default 3; BENCH_CONNECTIONS, default 10)
+// statement through the same driver with as many callers; the ratio says how much the service costs
+// on top. PostgreSQL runs the service as its own processes, with 1 worker and with N (BENCH_WORKERS,
+// default one per core), then adds 1,000,000 rows and measures listing and visit latency.
+// Run: npx tsx bench/cloud.ts   (BENCH_SECONDS per case, default 3; BENCH_CONNECTIONS, default 32)
 // PostgreSQL cases run against DATABASE_URL when set, else a throw-away cluster when the
 // PostgreSQL server binaries are installed, else they are left out. A DATABASE_URL database gets
 // its bench rows (project "bench") removed again at the end.
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startServer, type RunningCloudServer } from '../server/app';
 import type { Database } from '../server/db/database';
+import { openPostgres } from '../server/db/postgres';
 import { postgresUnavailable, startPostgres, type TestPostgres } from '../server/testing/postgres';
 
 interface AutocannonResult {
@@ -51,7 +54,8 @@ interface HttpOptions {
 }
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
-const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 32);
+const workers = Number(process.env.BENCH_WORKERS ?? os.availableParallelism());
 const apiKey = 'bench-key';
 const projectId = 'bench';
 const device = 'bench-device';
@@ -108,10 +112,22 @@ let sequence = 0;
 const newId = () =>
   `b${process.pid}${String(++sequence).padStart(12, '0')}`.slice(-20).padStart(20, 'b');
 
-async function benchServer(label: string, server: RunningCloudServer) {
-  const { database } = server.services;
+// The statements the routes run, for the database's own rate.
+const visitSql =
+  'UPDATE qrcodes SET scan_count = coalesce(scan_count, 0) + 1 WHERE project_id = $1 AND id = $2 RETURNING id, type, data, password_hash, scan_count, push_token';
+const insertSql =
+  'INSERT INTO qrcodes (id, project_id, type, data, password_present, device_id, locale) VALUES ($1, $2, $3, $4, false, $5, $6) RETURNING id, type, data, password_hash IS NOT NULL, password_present, date, scan_count';
+const listingSql = `SELECT id, type, data, password_hash IS NOT NULL, password_present, date, scan_count, to_char(date AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"') FROM qrcodes WHERE project_id = $1 AND device_id = $2 ORDER BY date DESC, id DESC LIMIT 1001`;
+
+/** A running service: its address and how to stop it. */
+interface Service {
+  url: string;
+  close(): Promise<void>;
+}
+
+async function benchService(label: string, service: Service, database: Database) {
   const headers = { 'x-api-key': apiKey, 'content-type': 'application/json' };
-  const base = `${server.url}/v1/projects/${projectId}`;
+  const base = `${service.url}/v1/projects/${projectId}`;
   const create = async (data: string) => {
     const response = await fetch(`${base}/qrcodes`, {
       method: 'POST',
@@ -124,44 +140,42 @@ async function benchServer(label: string, server: RunningCloudServer) {
   const tracked = await create('https://example.com/tracked');
 
   console.log(`\n${label} (${connections} connections, ${seconds} s per case)`);
-  row(
-    'tracking link visit',
-    await http(`${server.url}/r_pro/${tracked}`),
-    await direct(
-      database,
-      'UPDATE qrcodes SET scan_count = coalesce(scan_count, 0) + 1 WHERE project_id = $1 AND id = $2 RETURNING id, type, data, password_hash, scan_count, push_token',
-      () => [projectId, tracked],
-    ),
-  );
-  row(
-    'qrcodes insert',
-    await http(`${base}/qrcodes`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({
-        type: 'text',
-        data: 'https://example.com/new',
-        device_id: 'bench-writer',
-        locale: 'en',
+  const figures = {
+    visit: [
+      await http(`${service.url}/r_pro/${tracked}`),
+      await direct(database, visitSql, () => [projectId, tracked]),
+    ],
+    insert: [
+      await http(`${base}/qrcodes`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({
+          type: 'text',
+          data: 'https://example.com/new',
+          device_id: 'bench-writer',
+          locale: 'en',
+        }),
       }),
-    }),
-    await direct(
-      database,
-      'INSERT INTO qrcodes (id, project_id, type, data, password_present, device_id, locale) VALUES ($1, $2, $3, $4, false, $5, $6) RETURNING id, type, data, date, device_id, locale',
-      () => [newId(), projectId, 'text', 'https://example.com/new', 'bench-writer', 'en'],
-    ),
-  );
-  const listing =
-    'SELECT id, type, data, password_hash IS NOT NULL, password_present, date, scan_count, device_id, locale, os, push_token FROM qrcodes WHERE project_id = $1 AND device_id = $2 ORDER BY date DESC, id DESC LIMIT 1000';
-  row(
-    'device listing (11)',
-    await http(`${base}/qrcodes?device_id=${device}`, { headers }),
-    await direct(database, listing, () => [projectId, device]),
-  );
+      await direct(database, insertSql, () => [
+        newId(),
+        projectId,
+        'text',
+        'https://example.com/new',
+        'bench-writer',
+        'en',
+      ]),
+    ],
+    listing: [
+      await http(`${base}/qrcodes`, { headers: { 'x-api-key': apiKey, 'x-device-id': device } }),
+      await direct(database, listingSql, () => [projectId, device]),
+    ],
+  };
+  row('tracking link visit', ...(figures.visit as [Figure, Figure]));
+  row('qrcodes insert', ...(figures.insert as [Figure, Figure]));
+  row('device listing (11)', ...(figures.listing as [Figure, Figure]));
 }
 
-async function millionRows(server: RunningCloudServer) {
-  const { database } = server.services;
+async function millionRows(service: Service, database: Database) {
   const started = Date.now();
   await database.query(
     `INSERT INTO qrcodes (id, project_id, type, data, password_present, device_id, date)
@@ -174,32 +188,91 @@ async function millionRows(server: RunningCloudServer) {
   console.log(
     `\n1,000,000 more rows on PostgreSQL (100,000 devices) made in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
-  const headers = { 'x-api-key': apiKey };
-  const listing =
-    'SELECT id, type, data, password_hash IS NOT NULL, password_present, date, scan_count, device_id, locale, os, push_token FROM qrcodes WHERE project_id = $1 AND device_id = $2 ORDER BY date DESC, id DESC LIMIT 1000';
+  const headers = { 'x-api-key': apiKey, 'x-device-id': 'device-4242' };
+  const base = `${service.url}/v1/projects/${projectId}`;
   row(
     'listing, 1M rows (10)',
-    await http(`${server.url}/v1/projects/${projectId}/qrcodes?device_id=device-4242`, { headers }),
-    await direct(database, listing, () => [projectId, 'device-4242']),
+    await http(`${base}/qrcodes`, { headers }),
+    await direct(database, listingSql, () => [projectId, 'device-4242']),
   );
-  const plan = await database.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${listing}`, [
+  const first = (await (await fetch(`${base}/qrcodes?limit=5`, { headers })).json()) as {
+    next: string;
+  };
+  row(
+    'next page, 1M rows (5)',
+    await http(`${base}/qrcodes?limit=5&after=${encodeURIComponent(first.next)}`, { headers }),
+    await direct(database, listingSql, () => [projectId, 'device-4242']),
+  );
+  const visited = `m${String(500_000).padStart(19, '0')}`;
+  row(
+    'visit, 1M rows',
+    await http(`${service.url}/r_pro/${visited}`),
+    await direct(database, visitSql, () => [projectId, visited]),
+  );
+  const plan = await database.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${listingSql}`, [
     projectId,
     'device-4242',
   ]);
   console.log(`plan: ${plan.map((line) => line['QUERY PLAN'].trim()).join(' / ')}`);
 }
 
-async function start(dataDir: string, databaseUrl?: string) {
+const settings = {
+  HOST: '127.0.0.1',
+  PORT: '0',
+  API_KEY: apiKey,
+  PROJECT_ID: projectId,
+  PUSH_API_URL: 'http://127.0.0.1:9/unused',
+  LOG_LEVEL: 'silent',
+};
+
+async function startInProcess(dataDir: string): Promise<RunningCloudServer> {
   return startServer({
     host: '127.0.0.1',
     port: 0,
     dataDir,
-    databaseUrl,
     apiKey,
     projectId,
-    pushApiUrl: 'http://127.0.0.1:9/unused',
+    pushApiUrl: settings.PUSH_API_URL,
     logLevel: 'silent',
     env: {},
+  });
+}
+
+/** The service as it runs in production: its own processes, `count` workers. */
+function startProcesses(databaseUrl: string, dataDir: string, count: number): Promise<Service> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: path.resolve(__dirname, '..'),
+    env: {
+      ...process.env,
+      ...settings,
+      DATABASE_URL: databaseUrl,
+      DATA_DIR: dataDir,
+      WORKERS: String(count),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /cloud listening on (http:\/\/\S+)/.exec(output);
+      if (match) {
+        // Every worker has to be up before the load starts.
+        setTimeout(
+          () =>
+            resolve({
+              url: match[1],
+              close: async () => {
+                child.kill('SIGTERM');
+                await exited;
+              },
+            }),
+          count > 1 ? 2000 : 0,
+        );
+      }
+    });
+    void exited.then(() => reject(new Error(`the service stopped: ${output}`)));
   });
 }
 
@@ -212,9 +285,9 @@ async function main() {
   });
   let cluster: TestPostgres | undefined;
   try {
-    const embedded = await start(dataDir);
+    const embedded = await startInProcess(dataDir);
     try {
-      await benchServer('PGlite (embedded)', embedded);
+      await benchService('PGlite (embedded, 1 process)', embedded, embedded.services.database);
     } finally {
       await embedded.close();
     }
@@ -228,17 +301,26 @@ async function main() {
       console.log(`\nPostgreSQL cases left out: ${postgresUnavailable()}`);
       return;
     }
-    const scaled = await start(dataDir, databaseUrl);
+    // The database's own rate: the same statements from this process, one connection per caller.
+    const database = await openPostgres(databaseUrl, connections);
     try {
-      await benchServer('PostgreSQL', scaled);
-      await millionRows(scaled);
+      for (const count of [1, workers]) {
+        const service = await startProcesses(databaseUrl, dataDir, count);
+        try {
+          await benchService(
+            `PostgreSQL, ${count} worker${count > 1 ? 's' : ''}`,
+            service,
+            database,
+          );
+          if (count === workers) await millionRows(service, database);
+        } finally {
+          await service.close();
+        }
+      }
     } finally {
       // A database given by DATABASE_URL is left as it was found.
-      if (!cluster)
-        await scaled.services.database.query('DELETE FROM qrcodes WHERE project_id = $1', [
-          projectId,
-        ]);
-      await scaled.close();
+      if (!cluster) await database.query('DELETE FROM qrcodes WHERE project_id = $1', [projectId]);
+      await database.close();
     }
   } finally {
     cluster?.stop();
