@@ -3,10 +3,11 @@ import path from 'node:path';
 
 import { PGlite } from '@electric-sql/pglite';
 import { drizzle } from 'drizzle-orm/pglite';
+import { migrate } from 'drizzle-orm/pglite/migrator';
 
 import type { Database } from './database';
 import { lockDataDir } from './dataDirLock';
-import { migrate } from './migrations';
+import { adoptEarlierMigrations, migrationsFolder } from './migrate';
 import { schema } from './schema';
 
 /**
@@ -23,8 +24,11 @@ export async function openPglite(folder: string): Promise<Database> {
     client = await PGlite.create(folder, { relaxedDurability: false });
     await client.exec('SET synchronous_commit = on');
     const db = drizzle(client, { schema });
-    await migrate(db);
     const opened = client;
+    await adoptEarlierMigrations(
+      async (text, params) => (await opened.query<Record<string, unknown>>(text, params)).rows,
+    );
+    await migrate(db, { migrationsFolder });
     return {
       kind: 'pglite',
       db,

@@ -5,13 +5,14 @@ import {
   integer,
   jsonb,
   pgTable,
+  check,
   primaryKey,
   text,
   timestamp,
 } from 'drizzle-orm/pg-core';
 import { sql } from 'drizzle-orm';
 
-// Tables as the migrations create them (migrations.ts is the source of truth for the SQL).
+// The tables; the migrations in ./migrations are generated from this file by drizzle-kit.
 
 export const qrcodes = pgTable(
   'qrcodes',
@@ -34,9 +35,10 @@ export const qrcodes = pgTable(
     index('qrcodes_device_date').on(
       table.projectId,
       table.deviceId,
-      table.date.desc(),
-      table.id.desc(),
+      table.date.desc().nullsFirst(),
+      table.id.desc().nullsFirst(),
     ),
+    check('qrcodes_type_check', sql`${table.type} IN ('text', 'image')`),
     index('qrcodes_picture')
       .on(table.projectId, table.data)
       .where(sql`${table.type} = 'image'`),
@@ -96,10 +98,5 @@ export const passwordAttempts = pgTable(
   },
   (table) => [primaryKey({ columns: [table.qrcodeId, table.client] })],
 );
-
-export const schemaMigrations = pgTable('schema_migrations', {
-  id: text('id').primaryKey(),
-  appliedAt: timestamp('applied_at', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
-});
 
 export const schema = { qrcodes, feedbacks, storedObjects, analyticsEvents, passwordAttempts };

@@ -55,7 +55,8 @@ for (const backend of databaseBackends) {
 
       // The newest page now starts with the records added meanwhile.
       const { documents } = await page(device, `?limit=${added}`);
-      assert.ok(documents.every((document) => !document.id.startsWith('p')));
+      const seeded = new Set(expected);
+      assert.equal(documents.filter((document) => seeded.has(document.id)).length, 0);
     });
 
     it('gives no cursor on the last page and an empty first page to a device without records', async () => {
