@@ -3,21 +3,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page, Request, Response } from 'playwright-core';
 
+import type { FeedbackDocument, NewFeedback } from '../src/cloud/contract';
 import { StringTable } from '../src/core/i18n/stringTable';
 import { cloudUrl, launchChromium, openApp } from './support/browser';
 
 const en = StringTable.en;
-
-type FeedbackDocument = {
-  id: string;
-  comment: string;
-  name?: string;
-  email?: string;
-  date: { seconds: number; nanoseconds: number };
-  device_id?: string;
-  locale?: string;
-  os?: { OS: string; Version: string };
-};
 
 const isFeedbackWrite = (request: Request) =>
   request.method() === 'POST' &&
@@ -81,23 +71,25 @@ describe('sending feedback in the browser', () => {
 
     const response = await answer;
     assert.equal(response.status(), 201);
+    const written = response.request().postDataJSON() as NewFeedback;
     const stored = (await response.json()) as FeedbackDocument;
     const deviceId = await page.evaluate(() => window.localStorage.getItem('marlivo.deviceId'));
+    const typed = {
+      comment: 'The scanner is quick.\nThanks!',
+      name: 'Ann',
+      email: 'ann@example.com',
+    };
+    assert.deepEqual(
+      { ...written, os: undefined },
+      { ...typed, device_id: deviceId, locale: 'en-US', os: undefined },
+    );
+    assert.equal(written.os?.OS, 'web');
+    // The answer gives back what was typed, never the device's details.
     assert.match(stored.id, /^[A-Za-z0-9]{20}$/);
     assert.deepEqual(
-      { ...stored, id: undefined, date: undefined, os: undefined },
-      {
-        id: undefined,
-        comment: 'The scanner is quick.\nThanks!',
-        name: 'Ann',
-        email: 'ann@example.com',
-        date: undefined,
-        device_id: deviceId,
-        locale: 'en-US',
-        os: undefined,
-      },
+      { ...stored, id: undefined, date: undefined },
+      { ...typed, id: undefined, date: undefined },
     );
-    assert.equal(stored.os?.OS, 'web');
     assert.ok(Math.abs(stored.date.seconds - Date.now() / 1000) < 120, 'the service dated it');
 
     await answerAlert(page, en.success, en.replyDes);
