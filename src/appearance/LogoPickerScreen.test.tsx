@@ -1,3 +1,4 @@
+import type { LogoValue } from '@/core/store/types';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Application from 'expo-application';
 import * as ImagePicker from 'expo-image-picker';
@@ -49,7 +50,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const open = (logo?: unknown) =>
+const open = (logo?: LogoValue) =>
   renderScreen('logo', LogoPickerScreen, undefined, (store) => {
     if (logo !== undefined) store.dispatch({ type: reducerType.CHANGE_LOGO, logo });
   });

@@ -49,7 +49,7 @@ const pictureRecord = (result: PickerResult & { canceled: false }): PickedPictur
  * "Confirm", which stores it after a short wait. "Remove logo" removes the stored logo at once.
  */
 export function LogoPickerScreen() {
-  useScreenView('logo', 'logo');
+  useScreenView('logo');
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const { showActionSheetWithOptions } = useActionSheet();

@@ -4,11 +4,11 @@ import * as ImagePicker from 'expo-image-picker';
 import * as MediaLibrary from 'expo-media-library/legacy';
 
 import * as backend from '@/cloud/backend';
-import { readQrCodesFromPicture } from '@/core/device/pictureReader';
+import { appServices } from '@/appServices';
 
 import { reducerType as T } from './reducerType';
 import { createAppStore } from './store';
-import type { RootState } from './types';
+import type { BarcodeReading, RootState } from './types';
 
 jest.mock('expo-camera', () => ({
   Camera: { getCameraPermissionsAsync: jest.fn(), requestCameraPermissionsAsync: jest.fn() },
@@ -18,12 +18,13 @@ jest.mock('expo-media-library/legacy', () => ({
   requestPermissionsAsync: jest.fn(),
 }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('@/core/device/pictureReader', () => ({ readQrCodesFromPicture: jest.fn() }));
 
 const camera = Camera as jest.Mocked<typeof Camera>;
 const gallery = MediaLibrary as jest.Mocked<typeof MediaLibrary>;
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
-const reader = readQrCodesFromPicture as jest.MockedFunction<typeof readQrCodesFromPicture>;
+const reader = jest.fn<Promise<BarcodeReading[]>, [string]>();
+const withReader = () =>
+  createAppStore({ services: { ...appServices, readQrCodesFromPicture: reader } });
 const answer = (status: string) =>
   ({ status, canAskAgain: true, granted: status === 'granted', expires: 'never' }) as never;
 
@@ -111,7 +112,7 @@ describe('picture workers', () => {
       { data: 'first', type: 'qr' },
       { data: 'second', type: 'qr' },
     ]);
-    const { store } = createAppStore();
+    const { store } = withReader();
     store.dispatch({ type: T.READ_FROM_IMAGE, uri: 'file:///two-codes.png' });
     await waitFor(() => store.getState().readQRCodeReducer.status === 'SUCCESS');
     expect(store.getState().readQRCodeReducer.imgData).toEqual({ data: 'first', type: 'qr' });
@@ -124,7 +125,7 @@ describe('picture workers', () => {
   ])('reports %s as a failed read, and the other workers keep running', async (_name, arrange) => {
     arrange();
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { store } = createAppStore();
+    const { store } = withReader();
     store.dispatch({ type: T.READ_FROM_IMAGE, uri: 'blob:x' });
     await waitFor(() => store.getState().readQRCodeReducer.status === 'FAIL');
     camera.requestCameraPermissionsAsync.mockResolvedValue(answer('granted'));
