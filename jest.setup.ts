@@ -5,6 +5,12 @@ import { provideStoreServices } from '@/core/store/storeServices';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
+// The picture re-encoder is a native module; tests get one that answers as the device does.
+jest.mock(
+  'expo-image-manipulator',
+  () => jest.requireActual('@/core/device/testing/imageManipulatorFake').imageManipulatorFake,
+);
+
 // Native views without a JavaScript fallback are drawn as plain views in tests.
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
