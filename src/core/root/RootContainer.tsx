@@ -36,18 +36,27 @@ export function RootContainer() {
   useEffect(() => {
     const start = startValues.current;
     if (!start.ready) dispatch({ type: reducerType.PREPARE_APP_START });
-    GA.setUserId();
-    GA.setUserProperties({
-      scan_count: decimal(start.scanCount),
-      generate_cound: decimal(start.generateCound),
-      last_request_review_time: decimal(start.lastRequestReviewDate),
+    // the opening is reported for a known user with its properties
+    void GA.setUserId().then(() => {
+      GA.setUserProperties({
+        scan_count: decimal(start.scanCount),
+        generate_cound: decimal(start.generateCound),
+        last_request_review_time: decimal(start.lastRequestReviewDate),
+      });
+      GA.event('app_open');
     });
-    GA.event('app_open');
   }, [dispatch]);
 
   const firstShow = useRef(true);
-  const { scanCount, generateCound, uploadCount, lastRequestReviewDate, runScans, runCodes } =
-    followed;
+  const {
+    scanCount,
+    generateCound,
+    uploadCount,
+    lastRequestReviewDate,
+    runScans,
+    runCodes,
+    ready,
+  } = followed;
   useEffect(() => {
     if (firstShow.current) {
       firstShow.current = false;
@@ -62,7 +71,16 @@ export function RootContainer() {
     if (!fire) return;
     dispatch({ type: reducerType.ASK_REVIEW_SUCCESS });
     promptForReview('container');
-  }, [dispatch, scanCount, generateCound, uploadCount, lastRequestReviewDate, runScans, runCodes]);
+  }, [
+    dispatch,
+    scanCount,
+    generateCound,
+    uploadCount,
+    lastRequestReviewDate,
+    runScans,
+    runCodes,
+    ready,
+  ]);
 
   return (
     <View style={styles.screen} testID={followed.ready ? 'app-ready' : 'app-starting'}>
