@@ -48,15 +48,8 @@ export function RootContainer() {
   }, [dispatch]);
 
   const firstShow = useRef(true);
-  const {
-    scanCount,
-    generateCound,
-    uploadCount,
-    lastRequestReviewDate,
-    runScans,
-    runCodes,
-    ready,
-  } = followed;
+  // `followed` is a new object exactly when one of its values changed (shallowEqual): the rule
+  // is checked after every change of a counter, the review date or readiness
   useEffect(() => {
     if (firstShow.current) {
       firstShow.current = false;
@@ -64,23 +57,14 @@ export function RootContainer() {
     }
     const fire = shouldRequestReview({
       now: Date.now(),
-      lastRequestReviewDate,
-      scanCount,
-      generateCount: generateCound,
+      lastRequestReviewDate: followed.lastRequestReviewDate,
+      scanCount: followed.scanCount,
+      generateCount: followed.generateCound,
     });
     if (!fire) return;
     dispatch({ type: reducerType.ASK_REVIEW_SUCCESS });
     promptForReview('container');
-  }, [
-    dispatch,
-    scanCount,
-    generateCound,
-    uploadCount,
-    lastRequestReviewDate,
-    runScans,
-    runCodes,
-    ready,
-  ]);
+  }, [dispatch, followed]);
 
   return (
     <View style={styles.screen} testID={followed.ready ? 'app-ready' : 'app-starting'}>
