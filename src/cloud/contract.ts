@@ -74,7 +74,8 @@ export const qrcodeDocumentSchema = {
     id: { type: 'string' },
     type: { type: 'string', enum: ['text', 'image'] },
     data: { type: 'string' },
-    password: { anyOf: [{ type: 'boolean', const: true }, { type: 'null' }] },
+    // A plain type list serialises fast, where a choice of schemas would be checked on every answer.
+    password: { type: ['boolean', 'null'], enum: [true, null] },
     date: timestampSchema,
     scan_count: { type: 'integer' },
   },
