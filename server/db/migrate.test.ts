@@ -98,7 +98,12 @@ describe('database migrations', () => {
     );
     const output = execFileSync(
       process.execPath,
-      [path.join(root, 'node_modules/drizzle-kit/bin.cjs'), 'generate', '--config', config],
+      [
+        path.join(path.dirname(require.resolve('drizzle-kit')), 'bin.cjs'),
+        'generate',
+        '--config',
+        config,
+      ],
       { cwd: root, encoding: 'utf8' },
     );
     assert.match(output, /No schema changes/);

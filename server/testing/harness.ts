@@ -20,9 +20,9 @@ export interface TestServer extends RunningCloudServer {
 
 export interface CallInit {
   json?: unknown;
-  body?: BodyInit;
+  body?: RequestInit['body'];
   headers?: Record<string, string>;
-  redirect?: RequestRedirect;
+  redirect?: RequestInit['redirect'];
   /** A local address to call from (any of 127.0.0.0/8), as a client elsewhere would. */
   from?: string;
 }
@@ -41,7 +41,7 @@ function callFrom(
   method: string,
   url: string,
   headers: Record<string, string>,
-  body: BodyInit | undefined,
+  body: RequestInit['body'],
 ): Promise<CallResult> {
   if (body !== undefined && typeof body !== 'string') throw new Error('callFrom sends text bodies');
   return new Promise((resolve, reject) => {
