@@ -111,6 +111,26 @@ for (const store of stores) {
       assert.equal((await remove('owner')).status, 404);
     });
 
+    it("serves a protected record's picture only by a signed address, and a missing one as 404", async () => {
+      const name = '1617000000005-media.jpg';
+      assert.equal((await upload(name, 'owner')).status, 200);
+      const made = await server.call('POST', server.project('/qrcodes'), {
+        json: { type: 'image', data: name, device_id: 'owner', password: '31' },
+      });
+      assert.equal(made.status, 201);
+      assert.equal((await fetch(`${server.url}${objectUrl(name)}?alt=media`)).status, 403);
+      const page = await server.call('POST', `/r_pro/${made.json.id as string}`, {
+        body: 'password=31',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      const src = /<img src="([^"]+)"/.exec(page.text)?.[1].replace(/&#38;/g, '&') ?? '';
+      const signed = await fetch(`${server.url}${src}`);
+      assert.equal(signed.status, 200);
+      assert.deepEqual(Buffer.from(await signed.arrayBuffer()), picture);
+      const missing = objectUrl('1617000000006-media.jpg');
+      assert.equal((await fetch(`${server.url}${missing}?alt=media`)).status, 404);
+    });
+
     const badNames = [
       '../1617000000000-media.jpg',
       '1617000000000-media.jpg/../../x',
