@@ -123,7 +123,7 @@ export async function removeData(
   if (failed) throw failed.reason;
 }
 
-/** Records per page when the caller does not say (the service's own page size). */
+/** Records per page when the caller does not say: a few screenfuls of rows. */
 const defaultPageSize = 50;
 
 /**
@@ -136,7 +136,9 @@ export async function queryMyQrcodePage(
   pageSize: number = defaultPageSize,
 ): Promise<QrcodePage> {
   const deviceId = await ownerDeviceId();
-  const query = new URLSearchParams({ limit: String(pageSize) });
+  // The service serves at most this many per page.
+  const limit = Math.max(1, Math.min(Math.floor(pageSize), listingPageLimit));
+  const query = new URLSearchParams({ limit: String(limit) });
   if (after) query.set('after', after);
   const page = await projectRequest<ListingPage>({
     method: 'GET',
