@@ -23,3 +23,9 @@ jest.mock('expo-audio', () => ({
     addListener: jest.fn(() => ({ remove: jest.fn() })),
   })),
 }));
+
+// Linking answers like the phones: iOS refuses undeclared schemes, Android hides undeclared apps.
+jest.mock('react-native/Libraries/Linking/Linking', () => ({
+  __esModule: true,
+  default: jest.requireActual('./src/core/device/testing/deviceLinking').createDeviceLinking(),
+}));

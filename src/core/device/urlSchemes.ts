@@ -1,0 +1,17 @@
+/**
+ * Schemes of the addresses the app hands to other apps (browser, mail, phone, messages). The phones
+ * only answer questions about schemes the app declares, so app.config.ts declares exactly these.
+ */
+export const openedUrlSchemes = ['http', 'https', 'mailto', 'tel', 'sms', 'smsto'] as const;
+
+export type OpenedUrlScheme = (typeof openedUrlSchemes)[number];
+
+const schemePattern = /^([a-z][a-z0-9+.-]*):/i;
+
+/** The scheme a text starts with, in lower case, or null when it names none. */
+export function schemeOf(text: string): string | null {
+  return schemePattern.exec(text)?.[1].toLowerCase() ?? null;
+}
+
+export const isOpenedUrlScheme = (scheme: string | null): scheme is OpenedUrlScheme =>
+  (openedUrlSchemes as readonly string[]).includes(scheme ?? '');
