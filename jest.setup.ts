@@ -17,6 +17,7 @@ jest.mock(
 
 // The audio player is a native module; tests get a silent player.
 jest.mock('expo-audio', () => ({
+  setAudioModeAsync: jest.fn(async () => undefined),
   createAudioPlayer: jest.fn(() => ({
     play: jest.fn(),
     release: jest.fn(),

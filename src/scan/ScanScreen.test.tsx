@@ -44,13 +44,6 @@ jest.mock('expo-media-library/legacy', () => ({
 }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-jest.mock('expo-audio', () => ({
-  createAudioPlayer: jest.fn(() => ({
-    addListener: jest.fn(() => ({ remove: jest.fn() })),
-    play: jest.fn(),
-    release: jest.fn(),
-  })),
-}));
 jest.mock('expo-notifications', () => ({
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
 }));

@@ -37,9 +37,9 @@ export function useScanResult(): ScanResult {
       dispatch({ type: reducerType.SCAN_SUCCESS });
       // the answer never fails: a refused question counts as "cannot open", and the read still
       // vibrates and sounds
-      void canOpenAsUrl(text).then((opens) => {
+      void canOpenAsUrl(text).then(async (opens) => {
         try {
-          scanFeedback();
+          await scanFeedback();
         } catch (error) {
           console.warn('Scan feedback failed', error);
         }

@@ -1,10 +1,10 @@
+import declarations from './phoneDeclarations.json';
+
 /**
  * Schemes of the addresses the app hands to other apps (browser, mail, phone, messages). The phones
- * only answer questions about schemes the app declares, so app.config.ts declares exactly these.
+ * only answer questions about schemes the app declares; app.config.ts declares this same list.
  */
-export const openedUrlSchemes = ['http', 'https', 'mailto', 'tel', 'sms', 'smsto'] as const;
-
-export type OpenedUrlScheme = (typeof openedUrlSchemes)[number];
+export const openedUrlSchemes: readonly string[] = declarations.urlSchemes;
 
 const schemePattern = /^([a-z][a-z0-9+.-]*):/i;
 
@@ -13,5 +13,5 @@ export function schemeOf(text: string): string | null {
   return schemePattern.exec(text)?.[1].toLowerCase() ?? null;
 }
 
-export const isOpenedUrlScheme = (scheme: string | null): scheme is OpenedUrlScheme =>
-  (openedUrlSchemes as readonly string[]).includes(scheme ?? '');
+export const isOpenedUrlScheme = (scheme: string | null): scheme is string =>
+  scheme !== null && openedUrlSchemes.includes(scheme);
