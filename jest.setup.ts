@@ -30,3 +30,12 @@ jest.mock('react-native/Libraries/Linking/Linking', () => ({
   __esModule: true,
   default: jest.requireActual('./src/core/device/testing/deviceLinking').createDeviceLinking(),
 }));
+
+// Native modules jest-expo leaves out or answers for unlike the phones (see their files).
+const deviceModules = globalThis.expo.modules as Record<string, unknown>;
+deviceModules.ExpoIntentLauncher = jest.requireActual(
+  './src/core/device/testing/deviceIntentLauncher',
+).deviceIntentLauncher;
+const notifications = jest.requireActual('./src/core/device/testing/deviceNotifications');
+deviceModules.ExpoNotificationChannelManager = notifications.deviceNotificationChannels;
+deviceModules.ExpoPushTokenManager = notifications.devicePushTokens;
