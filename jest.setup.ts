@@ -38,4 +38,5 @@ deviceModules.ExpoIntentLauncher = jest.requireActual(
 ).deviceIntentLauncher;
 const notifications = jest.requireActual('./src/core/device/testing/deviceNotifications');
 deviceModules.ExpoNotificationChannelManager = notifications.deviceNotificationChannels;
+deviceModules.ExpoNotificationChannelGroupManager = notifications.deviceNotificationChannelGroups;
 deviceModules.ExpoPushTokenManager = notifications.devicePushTokens;

@@ -220,14 +220,15 @@ describe('scan feedback', () => {
     expect(vibrate).toHaveBeenCalledTimes(1);
   });
 
+  // Android's messages app takes smsto: addresses; an iPhone has none for them
   it.each([
-    ['a Wi-Fi login', 'WIFI:S:cafe;T:WPA;P:secret;;'],
-    ['a contact card', 'BEGIN:VCARD\nVERSION:2.1\nN:Doe;Jane\nTEL:+4930123456\nEND:VCARD'],
-    ['an SMS code', 'smsto:+4930123456:Hello'],
-    ['plain text', 'hello world'],
+    ['a Wi-Fi login', 'WIFI:S:cafe;T:WPA;P:secret;;', false],
+    ['a contact card', 'BEGIN:VCARD\nVERSION:2.1\nN:Doe;Jane\nTEL:+4930123456\nEND:VCARD', false],
+    ['an SMS code', 'smsto:+4930123456:Hello', Platform.OS === 'android'],
+    ['plain text', 'hello world', false],
   ])(
-    `${Platform.OS}: %s after a web address vibrates and sounds and drops "Go to URL"`,
-    async (_kind, text) => {
+    `${Platform.OS}: %s after a web address vibrates and sounds; "Go to URL" stays: %p`,
+    async (_kind, text, opens) => {
       await startApp();
       await frame('https://example.com/');
       expect(await screen.findByTestId('scan-goto')).toBeTruthy();
@@ -235,7 +236,7 @@ describe('scan feedback', () => {
       await waitFor(() => expect(vibrate).toHaveBeenCalledTimes(2));
       expect(createAudioPlayer).toHaveBeenCalledTimes(2);
       expect(shownText()).toBe(text);
-      expect(screen.queryByTestId('scan-goto')).toBeNull();
+      expect(screen.queryByTestId('scan-goto') !== null).toBe(opens);
     },
   );
 

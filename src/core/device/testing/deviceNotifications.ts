@@ -17,6 +17,17 @@ export const deviceNotificationChannels = {
   deleteNotificationChannelAsync: jest.fn(async (id: string) => void channels.delete(id)),
 };
 
+/** Android's channel groups: the app makes none. */
+export const deviceNotificationChannelGroups = {
+  getNotificationChannelGroupsAsync: jest.fn(async () => []),
+  getNotificationChannelGroupAsync: jest.fn(async () => null),
+  setNotificationChannelGroupAsync: jest.fn(async (id: string, group: object) => ({
+    ...group,
+    id,
+  })),
+  deleteNotificationChannelGroupAsync: jest.fn(async () => undefined),
+};
+
 /**
  * The push token service of a test build: it has no messaging configuration (no Google services
  * file on Android, no push entitlement in the iOS simulator), so token requests fail as there.
