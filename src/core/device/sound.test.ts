@@ -17,6 +17,7 @@ describe('scan sound', () => {
       playsInSilentMode: false,
       shouldPlayInBackground: false,
       allowsRecording: false,
+      shouldRouteThroughEarpiece: false,
     });
     expect(players().map((player) => player.play.mock.calls.length)).toEqual([1, 1]);
   });

@@ -13,6 +13,7 @@ function setScanAudioMode(): Promise<void> {
         playsInSilentMode: false,
         shouldPlayInBackground: false,
         allowsRecording: false,
+        shouldRouteThroughEarpiece: false,
       });
     } catch (error) {
       audioMode = null;
