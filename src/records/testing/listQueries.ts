@@ -26,3 +26,10 @@ export function tapDelete(index: number) {
     act(() => buttons.find((button) => button.text === text)?.onPress?.());
   return { title, message, buttons, options, choose };
 }
+
+/** The lines of text drawn inside `container`, without the icons' glyphs. */
+export const textLines = (container: ReturnType<typeof screen.getByTestId>) =>
+  within(container)
+    .queryAllByText(/.*/)
+    .map((text) => text.props.children as unknown)
+    .filter((text): text is string => typeof text === 'string' && text !== '');
