@@ -72,6 +72,7 @@ export function LocalRecordList<Entry extends LocalRecord>({
             offset: rowHeight * index,
             index,
           })}
+          testID={`${testID}-list`}
         />
       )}
       <ContentModal
