@@ -1,6 +1,6 @@
 /** @jest-environment ./src/cloud/testing/networkEnvironment.js */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, AppState } from 'react-native';
 
 import type { QrcodeRecord } from '@/cloud/records';
 import { startCloud, useRealNetwork, type RunningCloud } from '@/cloud/testing/cloudService';
@@ -177,7 +177,7 @@ describe('MyQrcodeScreen', () => {
     });
   });
 
-  it('loads again when shown again, so a new view count shows', async () => {
+  it('loads again when shown again or back in front, so a new view count shows', async () => {
     mockDeviceId = 'device-again';
     const { id } = await app.records.insertQrcodeToDb('text', 'counted', null, null);
     const { navigation } = await openAs('device-again');
@@ -188,6 +188,15 @@ describe('MyQrcodeScreen', () => {
     await realFetch(app.links.getUrl(id), { redirect: 'manual' });
     act(() => navigation.goBack());
     expect(await screen.findByText('View count: 1')).toBeTruthy();
+
+    // the code is scanned again while the user is in another app or browser tab
+    await realFetch(app.links.getUrl(id), { redirect: 'manual' });
+    const [, backInFront] = (AppState.addEventListener as jest.Mock).mock.calls.at(-1) as [
+      string,
+      (state: string) => void,
+    ];
+    act(() => backInFront('active'));
+    expect(await screen.findByText('View count: 2')).toBeTruthy();
   });
 
   it('deletes at once: record and picture leave the service, the list reloads 2 s later', async () => {

@@ -1,6 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  AppState,
   FlatList,
   RefreshControl,
   StyleSheet,
@@ -34,8 +35,8 @@ const rowHeightOf = (record: QrcodeRecord) => getRowHeight(record) * ratio;
 
 /**
  * This device's cloud records, newest first, with their view counts. The list is loaded whenever
- * the screen is shown (so coming back from a record's page shows its new count), by pulling it
- * down, and two seconds after a deletion.
+ * the screen is shown or the app comes back to the front (so a browser, which cannot pull to
+ * refresh, never keeps stale counts), by pulling it down, and two seconds after a deletion.
  */
 export function MyQrcodeScreen() {
   useScreenView('my_qr_code');
@@ -76,6 +77,14 @@ export function MyQrcodeScreen() {
   }, []);
 
   useFocusEffect(loadData);
+
+  // back in the app (another browser tab, another app): counts may have grown meanwhile
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') loadData();
+    });
+    return () => subscription.remove();
+  }, [loadData]);
 
   const removeQrcode = useCallback(
     (record: QrcodeRecord, close: () => void) => {
