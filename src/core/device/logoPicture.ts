@@ -1,6 +1,6 @@
-import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
-
 import type { PickedPicture } from '@/core/store/types';
+
+import { manipulatePicture, SaveFormat } from './pictureManipulator';
 
 /**
  * Longest side of a picture used as a logo. A logo covers at most a quarter of a code that is
@@ -10,18 +10,13 @@ import type { PickedPicture } from '@/core/store/types';
 export const LOGO_SIDE = 512;
 const JPEG_QUALITY = 0.85;
 
-// The module's web typings describe the class rather than the module object that both builds export.
-const manipulator = ImageManipulator as unknown as {
-  manipulate(uri: string): ImageManipulatorContext;
-};
-
 /** PNG and other pictures that may be transparent stay PNG; photographs become JPEG. */
 const keepsTransparency = (uri: string) =>
   /^data:image\/(png|webp|gif)|\.(png|webp|gif)(\?|$)/i.test(uri);
 
 /** Scales a picked picture down to logo size and re-encodes it with its Base64 data. */
 export async function shrinkToLogo(picture: PickedPicture): Promise<PickedPicture> {
-  const context = manipulator.manipulate(picture.uri);
+  const context = manipulatePicture(picture.uri);
   const { width = 0, height = 0 } = picture;
   if (Math.max(width, height) > LOGO_SIDE || width === 0 || height === 0) {
     context.resize(width >= height ? { width: LOGO_SIDE } : { height: LOGO_SIDE });
