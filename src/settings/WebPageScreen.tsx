@@ -7,6 +7,6 @@ import { WebPage } from './WebPage';
 
 /** Shows any address handed to it; without one, an empty page. */
 export function WebPageScreen({ route }: StackScreenProps<RootStackParamList, 'webview'>) {
-  useScreenView('webview', 'webview');
+  useScreenView('webview');
   return <WebPage url={route.params?.url ?? ''} />;
 }
