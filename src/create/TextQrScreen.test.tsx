@@ -367,7 +367,8 @@ describe('TextQrScreen', () => {
       });
     }
     expect(picker).toHaveBeenCalledTimes(cancels.length);
-    expect(store.getState().recordReducer.logo).toMatchObject({ uri: 'file:///cache/logo.png' });
+    // kept at logo size, with its content
+    expect(store.getState().recordReducer.logo).toMatchObject({ base64: expect.any(String) });
     expect(GA.event).toHaveBeenCalledWith('add_logo', { type: 'text_qr_code' });
     const reviews = (GA.event as jest.Mock).mock.calls.filter(
       ([name]) => name === 'request_review',

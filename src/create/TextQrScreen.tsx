@@ -11,7 +11,7 @@ import { useScreenView } from '@/cloud/useScreenView';
 import { showAlert } from '@/core/alert/alert';
 import { t } from '@/core/i18n/i18n';
 import { useAppDispatch } from '@/core/store/hooks';
-import { reducerType } from '@/core/store/reducerType';
+import { actions } from '@/core/store/actions';
 import { ratio } from '@/core/theme/measures';
 
 import { BookmarkTitleDialog } from './BookmarkTitleDialog';
@@ -37,7 +37,7 @@ type ShownCode = { content: string; docId: string | null };
  * the displayed state, so typing redraws neither the screen nor the code.
  */
 export function TextQrScreen() {
-  useScreenView('text_qr_code', 'createTextQr');
+  useScreenView('text_qr_code');
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const style = useQrStyle();
@@ -74,11 +74,7 @@ export function TextQrScreen() {
     setCollapsed(true);
     setLoading(true);
     setLoadingProgress(0);
-    dispatch(
-      countedDocId
-        ? { type: reducerType.GENERATE_SUCCESS, docId: countedDocId }
-        : { type: reducerType.GENERATE_SUCCESS },
-    );
+    dispatch(actions.generateSuccess(countedDocId ?? undefined));
     stopReveal.current = startReveal(setLoadingProgress, () => {
       stopReveal.current = null;
       setLoading(false);
@@ -143,10 +139,7 @@ export function TextQrScreen() {
 
   const changeShape = () => {
     GA.event('change_shape');
-    dispatch({
-      type: reducerType.CHANGE_QRCODE_SHAPE,
-      shape: style.shape === 'circle' ? 'square' : 'circle',
-    });
+    dispatch(actions.changeQrcodeShape(style.shape === 'circle' ? 'square' : 'circle'));
     // the code shown is drawn anew, still tracked when it was; a record write under way shows its own
     if (!isRecording && codeStr) show(shown, null);
   };
@@ -217,7 +210,7 @@ export function TextQrScreen() {
         <BookmarkTitleDialog
           isVisible={isBookmarkAlertVisible}
           onPressOk={(name) => {
-            dispatch({ type: reducerType.SAVE_BOOKMARK, name, content: codeStr });
+            dispatch(actions.saveBookmark(name, codeStr));
             setBookmarkAlertVisible(false);
           }}
           onPressClose={() => setBookmarkAlertVisible(false)}
@@ -249,7 +242,7 @@ export function TextQrScreen() {
           onChangeQrcodeShape={changeShape}
           shape={style.shape}
           onChangeGradient={(gradient: GradientPreset) =>
-            dispatch({ type: reducerType.CHANGE_COLOR_GRADIENT, gradient })
+            dispatch(actions.changeColorGradient(gradient))
           }
           gradient={style.gradient}
           mainColor={style.mainColor}

@@ -3,10 +3,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
 
 import { GA } from '@/cloud/GA';
-import { openImagePickerAsync } from '@/core/device/gallery';
+import { openLogoPickerAsync } from '@/core/device/gallery';
 import { t } from '@/core/i18n/i18n';
 import { promptForReview } from '@/core/root/reviewPrompt';
 import { useAppDispatch } from '@/core/store/hooks';
+import { actions } from '@/core/store/actions';
 import { reducerType } from '@/core/store/reducerType';
 import type { PickedPicture, PickerResult } from '@/core/store/types';
 
@@ -50,26 +51,26 @@ export function useLogoEditing(options: LogoEditingOptions): () => void {
   const pickFromGallery = () => {
     GA.event('add_logo', { type: options.eventType });
     changeLogoCount.current += 1;
-    openImagePickerAsync((result) => {
+    openLogoPickerAsync((result) => {
       if (result.canceled) return;
-      dispatch({ type: reducerType.CHANGE_LOGO, logo: pictureRecord(result) });
+      dispatch(actions.changeLogo(pictureRecord(result)));
       requestReview();
-    }, true).catch((error: unknown) => console.warn('Picking a logo failed', error));
+    }).catch((error: unknown) => console.warn('Picking a logo failed', error));
   };
 
   return () => {
-    const actions = [
+    const choices = [
       ...(options.hasLogo ? [t('removeLogo')] : []),
       t('pickFromGallery'),
       t('pickLogo'),
       t('cancel'),
     ];
     showActionSheetWithOptions(
-      { options: actions, cancelButtonIndex: actions.length - 1 },
+      { options: choices, cancelButtonIndex: choices.length - 1 },
       (index) => {
-        const chosen = index === undefined ? undefined : actions[index];
+        const chosen = index === undefined ? undefined : choices[index];
         if (chosen === t('removeLogo') && options.hasLogo) {
-          dispatch({ type: reducerType.CHANGE_LOGO, logo: null });
+          dispatch(actions.changeLogo(null));
         } else if (chosen === t('pickFromGallery')) {
           pickFromGallery();
         } else if (chosen === t('pickLogo')) {
