@@ -4,6 +4,7 @@ import { TextInput, type TextInputProps } from 'react-native';
 import { ratio } from '@/core/theme/measures';
 
 import { composerStyles } from './composerStyles';
+import { isContentHeight } from './contentReport';
 
 /** Height of a growing input for the content height the platform reports (32 at first). */
 export const growingHeight = (contentHeight: number): number =>
@@ -17,7 +18,12 @@ export function GrowingInput({ style, multiline = true, ...props }: TextInputPro
       {...props}
       multiline={multiline}
       allowFontScaling={false}
-      onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
+      onContentSizeChange={(event) => {
+        const reported = event.nativeEvent.contentSize.height;
+        setContentHeight((current) =>
+          isContentHeight(reported, growingHeight(current)) ? reported : current,
+        );
+      }}
       style={[composerStyles.input, style, { height: growingHeight(contentHeight) }]}
     />
   );
