@@ -44,8 +44,9 @@ function post(record: AnalyticsRecord): void {
 
 /** The analytics facade: every call returns at once and never changes what the user sees. */
 export const GA = {
-  setUserId(): void {
-    loadDeviceId()
+  /** Sends the device identifier as the user id; settles once it is known and sent, never fails. */
+  setUserId(): Promise<void> {
+    return loadDeviceId()
       .then(() => send({ kind: 'user_id' }))
       .catch((error: unknown) => console.debug('analytics user id not sent', error));
   },

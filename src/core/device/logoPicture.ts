@@ -1,6 +1,6 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-
 import type { PickedPicture } from '@/core/store/types';
+
+import { manipulatePicture, SaveFormat } from './pictureManipulator';
 
 /**
  * Longest side of a picture used as a logo. A logo covers at most a quarter of a code that is
@@ -16,7 +16,7 @@ const keepsTransparency = (uri: string) =>
 
 /** Scales a picked picture down to logo size and re-encodes it with its Base64 data. */
 export async function shrinkToLogo(picture: PickedPicture): Promise<PickedPicture> {
-  const context = ImageManipulator.manipulate(picture.uri);
+  const context = manipulatePicture(picture.uri);
   const { width = 0, height = 0 } = picture;
   if (Math.max(width, height) > LOGO_SIDE || width === 0 || height === 0) {
     context.resize(width >= height ? { width: LOGO_SIDE } : { height: LOGO_SIDE });

@@ -4,6 +4,8 @@ import * as ImagePicker from 'expo-image-picker';
 import * as MediaLibrary from 'expo-media-library/legacy';
 
 import * as backend from '@/cloud/backend';
+import * as locale from '@/core/device/locale';
+import * as i18n from '@/core/i18n/i18n';
 import { appServices } from '@/appServices';
 
 import { reducerType as T } from './reducerType';
@@ -71,6 +73,23 @@ describe('start-up', () => {
     expect(store.getState().scanQrReducer.status).toBe('IS_DENIED');
     expect(backend.isBackendInitialised()).toBe(true);
     expect(init.mock.calls.length).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('locale step', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('waits for the settings fetch even when the locale set-up fails first', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(i18n, 'initAsync').mockRejectedValue(new Error('no locale'));
+    const settings = deferred<unknown>();
+    jest.spyOn(locale, 'fetchLocalizationSettings').mockReturnValue(settings.promise);
+    const { store } = createAppStore();
+    store.dispatch({ type: T.PREPARE_APP_START });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(store.getState().instantRecordReducer.isAppReady).toBeFalsy();
+    settings.resolve({});
+    await waitFor(() => store.getState().instantRecordReducer.isAppReady === true);
   });
 });
 
