@@ -1,6 +1,5 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-
 import { readPictureBytes } from '@/cloud/storage';
+import { manipulatePicture, SaveFormat } from '@/core/device/pictureManipulator';
 import type { PickedPicture } from '@/core/store/types';
 
 /** The cloud service takes uploads up to this size (its default upload limit). */
@@ -45,7 +44,7 @@ function headOf(bytes: Blob): Promise<Uint8Array> {
 
 async function shrink(picture: PickedPicture): Promise<string> {
   const { width = 0, height = 0 } = picture;
-  const context = ImageManipulator.manipulate(picture.uri);
+  const context = manipulatePicture(picture.uri);
   context.resize(width >= height ? { width: UPLOAD_SIDE } : { height: UPLOAD_SIDE });
   const image = await context.renderAsync();
   const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY });
