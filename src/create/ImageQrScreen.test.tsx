@@ -1,6 +1,7 @@
 /** @jest-environment ./src/cloud/testing/networkEnvironment.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import * as Notifications from 'expo-notifications';
 import { ActionSheetIOS, Alert } from 'react-native';
 import sharp from 'sharp';
 
@@ -210,11 +211,18 @@ describe('ImageQrScreen', () => {
   });
 
   it('a cancelled pick keeps the code; a second pick during an upload does nothing', async () => {
+    // the token request waits for the user's answer: the upload is under way until then
+    let answer: (token: Notifications.ExpoPushToken) => void = () => undefined;
+    jest
+      .mocked(Notifications.getExpoPushTokenAsync)
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const { store } = await renderCreationScreen(ImageQrScreen);
     await choosePicture();
+    await waitFor(() => expect(Notifications.getExpoPushTokenAsync).toHaveBeenCalled());
     expect(screen.getByTestId('choose-image')).toBeBusy();
     press('choose-image');
     expect(picker).toHaveBeenCalledTimes(1);
+    answer({ type: 'expo', data: 'ExponentPushToken[late]' });
     const code = await codeShown();
     expect(screen.getByTestId('choose-image')).not.toBeBusy();
 

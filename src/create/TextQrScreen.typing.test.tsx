@@ -4,6 +4,15 @@ import { renderScreen } from '@/appearance/testing/withNavigation';
 import { freshDevice } from '@/appearance/testing/withStore';
 
 import type { TextQrcodeType } from './textQrcodes';
+
+jest.mock('react-native-view-shot', () => ({
+  captureRef: jest.fn(async () => 'file:///tmp/c.png'),
+}));
+jest.mock('expo-media-library/legacy', () => ({
+  getPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  requestPermissionsAsync: jest.fn(),
+  saveToLibraryAsync: jest.fn(async () => undefined),
+}));
 import { TextQrScreen } from './TextQrScreen';
 
 // Renders of the code's renderer and of the toolbar, which redraws whenever the screen does.
@@ -48,6 +57,21 @@ const fieldOf: Record<TextQrcodeType, string> = {
 };
 
 describe('TextQrScreen while typing', () => {
+  it('a payload too long for a code draws the "Too long" picture, and Download still saves it', async () => {
+    jest.useFakeTimers();
+    const { store } = await renderScreen('textQr', TextQrScreen);
+    fireEvent.changeText(screen.getByTestId('text-input'), '☃\u202e'.repeat(995) + '<script>');
+    fireEvent.press(screen.getByTestId('generate'));
+    act(() => jest.advanceTimersByTime(700));
+    // the renderer's own picture for it, not modules
+    expect(screen.getByTestId('qrcode')).toBeTruthy();
+    expect(screen.queryByTestId('qrcode-modules')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('code-download'));
+    });
+    expect(store.getState().saveImageReducer.status).toBe('SUCCESS');
+  });
+
   it('typing 50 characters into each composer redraws neither the screen nor the code', async () => {
     jest.useFakeTimers();
     await renderScreen('textQr', TextQrScreen);
