@@ -83,7 +83,7 @@ after(async () => {
 async function chooseType(page: Page, type: string) {
   await page.getByTestId('change-type').click();
   await page.getByTestId(`type-${type}`).click();
-  await page.getByTestId('type-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('type-sheet').waitFor({ state: 'hidden' });
 }
 
 /** Generate, wait for the code, Download, and read the downloaded PNG back. */
@@ -93,6 +93,11 @@ async function generateAndRead(page: Page): Promise<string> {
   const downloaded = page.waitForEvent('download', { timeout: 20_000 });
   await page.getByTestId('code-download').click();
   const download = await downloaded;
+  // the save is reported; OK closes the report at once instead of after its 3 s
+  const report = page.getByTestId('save-result');
+  await report.getByText('Success').waitFor();
+  await report.getByRole('button', { name: 'OK' }).click();
+  await report.waitFor({ state: 'detached' });
   return decodePng(await readFile(await download.path()));
 }
 
