@@ -1,4 +1,6 @@
 /** @jest-environment ./src/cloud/testing/networkEnvironment.js */
+import { Platform } from 'react-native';
+
 import { currentLocale, initAsync } from '@/core/i18n/i18n';
 
 import type { QrcodeRecord } from './records';
@@ -80,7 +82,7 @@ describe('insertQrcodeToDb', () => {
       date: { seconds: expect.any(Number), nanoseconds: expect.any(Number) },
       device_id: 'device-a',
       locale: currentLocale(),
-      os: { OS: 'ios', Version: expect.any(String) },
+      os: { OS: Platform.OS, Version: expect.any(String) },
       push_token: 'ExponentPushToken[abc]',
     });
     // the service's clock, not the phone's
@@ -244,7 +246,7 @@ describe('insertComment', () => {
       date: { seconds: expect.any(Number), nanoseconds: expect.any(Number) },
       device_id: 'device-a',
       locale: currentLocale(),
-      os: { OS: 'ios', Version: expect.any(String) },
+      os: { OS: Platform.OS, Version: expect.any(String) },
     });
   });
 
