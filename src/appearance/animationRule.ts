@@ -1,4 +1,4 @@
-import semver from 'semver';
+import gt from 'semver/functions/gt';
 
 import { appVersion } from '@/core/device/appInfo';
 
@@ -11,5 +11,5 @@ export const firstVersionWithoutAnimations = '2.6.1';
  */
 export function playsAnimations(version: string = appVersion()): boolean {
   if (!/^\d+\.\d+\.\d+$/.test(version)) return false;
-  return semver.gt(version, firstVersionWithoutAnimations);
+  return gt(version, firstVersionWithoutAnimations);
 }

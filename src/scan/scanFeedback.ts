@@ -1,4 +1,5 @@
-import semver from 'semver';
+import gt from 'semver/functions/gt';
+import valid from 'semver/functions/valid';
 
 import { appVersion, platformName } from '@/core/device/appInfo';
 import { playScanSound } from '@/core/device/sound';
@@ -14,8 +15,8 @@ const lastSilentAndroidVersion = '2.5.7';
 export function feedbackAllowed(platform: string, version: string): boolean {
   if (platform !== 'android') return true;
   // semver.valid also takes " v2.5.8 "; only the plain form counts
-  if (semver.valid(version) !== version) return false;
-  return semver.gt(version, lastSilentAndroidVersion);
+  if (valid(version) !== version) return false;
+  return gt(version, lastSilentAndroidVersion);
 }
 
 /** Vibrates and plays the scan sound when this build and platform give feedback. */

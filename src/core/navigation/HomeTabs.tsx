@@ -1,16 +1,21 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { StyleSheet, View } from 'react-native';
 
-import { ImageQrScreen } from '@/create/ImageQrScreen';
-import { TextQrScreen } from '@/create/TextQrScreen';
 import { ScanScreen } from '@/scan/ScanScreen';
-import { SettingScreen } from '@/settings/SettingScreen';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { Colors } from '@/core/theme/Colors';
 import type { IconSet } from '@/core/theme/icons';
 import { ratio } from '@/core/theme/measures';
 
+import { lazyScreen } from './lazyScreen';
 import type { HomeTabParamList } from './routes';
+
+// the scan tab is the first screen; the others are fetched when their tab first shows
+const ImageQrScreen = lazyScreen(() => import('./codeScreens').then((m) => m.ImageQrScreen));
+const TextQrScreen = lazyScreen(() => import('./codeScreens').then((m) => m.TextQrScreen));
+const SettingScreen = lazyScreen(() =>
+  import('@/settings/SettingScreen').then((m) => m.SettingScreen),
+);
 
 const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
 
