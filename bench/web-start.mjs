@@ -193,7 +193,7 @@ try {
   };
   for (const [name, app] of Object.entries(apps)) {
     console.log(`building ${name}...`);
-    buildWeb(app.folder, {
+    await buildWeb(app.folder, {
       projectRoot: app.project,
       env: { EXPO_PUBLIC_CLOUD_URL: 'http://127.0.0.1:9' },
       quiet: true,

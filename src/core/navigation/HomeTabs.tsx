@@ -2,6 +2,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { StyleSheet, View } from 'react-native';
 
 import { ScanScreen } from '@/scan/ScanScreen';
+import { t } from '@/core/i18n/i18n';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { Colors } from '@/core/theme/Colors';
 import type { IconSet } from '@/core/theme/icons';
@@ -47,7 +48,7 @@ export function HomeTabs() {
         name="scanQr"
         component={ScanScreen}
         options={{
-          tabBarAccessibilityLabel: 'scanQr',
+          tabBarAccessibilityLabel: t('scanQrCode'),
           tabBarIcon: tabIcon('material-community', 'qrcode-scan', 'scanQr'),
         }}
       />
@@ -55,7 +56,7 @@ export function HomeTabs() {
         name="imageQr"
         component={ImageQrScreen}
         options={{
-          tabBarAccessibilityLabel: 'imageQr',
+          tabBarAccessibilityLabel: t('createImgQrCode'),
           tabBarIcon: tabIcon('ionicon', 'ios-images', 'imageQr'),
         }}
       />
@@ -63,7 +64,7 @@ export function HomeTabs() {
         name="textQr"
         component={TextQrScreen}
         options={{
-          tabBarAccessibilityLabel: 'textQr',
+          tabBarAccessibilityLabel: t('createTxtQrcode'),
           tabBarIcon: tabIcon('feather', 'file-text', 'textQr'),
         }}
       />
@@ -71,7 +72,8 @@ export function HomeTabs() {
         name="setting"
         component={SettingScreen}
         options={{
-          tabBarAccessibilityLabel: 'setting',
+          // the texts have no word for the settings menu yet
+          tabBarAccessibilityLabel: 'Settings',
           tabBarIcon: tabIcon('feather', 'settings', 'setting'),
         }}
       />
