@@ -1,7 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { LiveCamera, type CodeCameraProps } from './liveCamera';
+import { prepareCodeReader } from './scannerSettings.web';
 
 export type { CameraFacing, CodeCameraProps } from './liveCamera';
 
@@ -11,6 +13,16 @@ export type { CameraFacing, CodeCameraProps } from './liveCamera';
  */
 export function CodeCamera(props: CodeCameraProps) {
   const shown = useIsFocused();
-  if (!shown) return <View style={props.style} testID="camera-released" />;
+  const [readerReady, setReaderReady] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    void prepareCodeReader().then(() => {
+      if (mounted) setReaderReady(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  if (!shown || !readerReady) return <View style={props.style} testID="camera-released" />;
   return <LiveCamera {...props} />;
 }
