@@ -1,7 +1,15 @@
 import 'react-native-gesture-handler/jestSetup';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { provideStoreServices } from '@/core/store/storeServices';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// The picture re-encoder is a native module; tests get one that answers as the device does.
+jest.mock(
+  'expo-image-manipulator',
+  () => jest.requireActual('@/core/device/testing/imageManipulatorFake').imageManipulatorFake,
+);
 
 // Native views without a JavaScript fallback are drawn as plain views in tests.
 jest.mock('react-native-webview', () => {
@@ -23,3 +31,12 @@ jest.mock('expo-audio', () => ({
     addListener: jest.fn(() => ({ remove: jest.fn() })),
   })),
 }));
+
+// The app's entry provides the store's scan and cloud services; tests get the same ones, loaded
+// when a test first uses them, so that its module mocks and its cloud address apply.
+const appServicesNow = () =>
+  (jest.requireActual('@/appServices') as typeof import('@/appServices')).appServices;
+provideStoreServices({
+  readQrCodesFromPicture: (uri) => appServicesNow().readQrCodesFromPicture(uri),
+  connectCloud: () => appServicesNow().connectCloud(),
+});

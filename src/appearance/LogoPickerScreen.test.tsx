@@ -1,3 +1,5 @@
+import { fakePicture } from '@/core/device/testing/imageManipulatorFake';
+import type { LogoValue, PickedPicture } from '@/core/store/types';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Application from 'expo-application';
 import * as ImagePicker from 'expo-image-picker';
@@ -25,7 +27,9 @@ jest.mock('expo-media-library/legacy', () => ({
 }));
 
 const picker = ImagePicker.launchImageLibraryAsync as jest.Mock;
-const picked = { uri: 'file:///cache/p.jpg', base64: '/9j/4AAQSkZJRg', width: 10, height: 10 };
+// a full-size phone photograph, as the gallery hands it over
+const picked = { uri: 'file:///cache/p.jpg', base64: null, width: 4032, height: 3024 };
+fakePicture(picked.uri, picked.width, picked.height);
 let sheetChoices: (number | undefined)[] = [];
 let sheetOptions: string[][] = [];
 
@@ -49,7 +53,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const open = (logo?: unknown) =>
+const open = (logo?: LogoValue) =>
   renderScreen('logo', LogoPickerScreen, undefined, (store) => {
     if (logo !== undefined) store.dispatch({ type: reducerType.CHANGE_LOGO, logo });
   });
@@ -86,11 +90,11 @@ describe('LogoPickerScreen', () => {
     });
     expect(GA.event).toHaveBeenCalledWith('edit_logo_from_gallery');
     expect(GA.event).toHaveBeenCalledWith('add_logo', { from: 'logo_page', type: 'gallery' });
-    expect(picker).toHaveBeenCalledWith(expect.objectContaining({ base64: true }));
     expect(highlighted()).toEqual([]);
-    expect(screen.getByTestId('logo-gallery-picture').props.source).toEqual({
-      uri: `data:image/jpeg;base64,${picked.base64}`,
-    });
+    // the picture arrives at logo size, re-encoded with its data
+    const { uri } = screen.getByTestId('logo-gallery-picture').props.source as { uri: string };
+    expect(uri).toMatch(/^data:image\/jpeg;base64,A+$/);
+    expect(uri.length).toBeLessThan(40_000);
   });
 
   it('keeps the table picture when the gallery picker is cancelled', async () => {
@@ -168,7 +172,10 @@ describe('LogoPickerScreen', () => {
     await chooseInSheet(0);
     fireEvent.press(screen.getByTestId('logo-confirm'));
     act(() => jest.advanceTimersByTime(confirmDelayMs));
-    expect(store.getState().recordReducer.logo).toEqual(picked);
+    // kept at logo size: its data is a small part of what the saved state may hold
+    const logo = store.getState().recordReducer.logo as PickedPicture;
+    expect(logo).toMatchObject({ width: 512, height: 384 });
+    expect(logo.base64?.length).toBeLessThan(40_000);
   });
 });
 

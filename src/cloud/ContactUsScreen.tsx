@@ -47,7 +47,7 @@ export function ContactUsScreen() {
   // taps arrives before the busy state is drawn)
   const sending = useRef(false);
   const [busy, setBusy] = useState(false);
-  useScreenView('contact_us', 'contactUs');
+  useScreenView('contact_us');
 
   const onPressSend = () => {
     // blanks are a comment too; only a comment with no characters at all is refused

@@ -1,9 +1,7 @@
-import gt from 'semver/functions/gt';
-import valid from 'semver/functions/valid';
-
 import { appVersion, platformName } from '@/core/device/appInfo';
 import { playScanSound } from '@/core/device/sound';
 import { vibrate } from '@/core/device/vibration';
+import { isPlainVersionAfter } from '@/core/version/versionRule';
 
 /** Android builds up to 2.5.7 had no scan feedback. */
 const lastSilentAndroidVersion = '2.5.7';
@@ -14,9 +12,7 @@ const lastSilentAndroidVersion = '2.5.7';
  */
 export function feedbackAllowed(platform: string, version: string): boolean {
   if (platform !== 'android') return true;
-  // semver.valid also takes " v2.5.8 "; only the plain form counts
-  if (valid(version) !== version) return false;
-  return gt(version, lastSilentAndroidVersion);
+  return isPlainVersionAfter(version, lastSilentAndroidVersion);
 }
 
 /** Vibrates and plays the scan sound when this build and platform give feedback. */

@@ -3,7 +3,6 @@ import { PixelRatio, type ImageSourcePropType } from 'react-native';
 import Svg, {
   Circle,
   ClipPath,
-  Defs,
   Image,
   LinearGradient,
   Path,
@@ -14,6 +13,7 @@ import Svg, {
 
 import { layoutQr, type QrDrawing, type QrOptions } from './layout';
 import { captionFontFamily, captionFontWeight } from './svgMarkup';
+import { SvgDefs } from '@/appearance/SvgDefs';
 
 export type QrRendererProps = Omit<QrOptions, 'hasLogo' | 'idPrefix' | 'pixelRatio'> & {
   /** The logo picture; none draws no logo. */
@@ -130,7 +130,7 @@ export function QrSvg({
   const picture = drawing.logo?.picture;
   return (
     <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} testID={testID}>
-      <Defs>
+      <SvgDefs>
         {gradient ? (
           <LinearGradient id={gradient.id} x1="0" y1="0" x2="1" y2="1">
             <Stop offset="0" stopColor={gradient.from} />
@@ -148,7 +148,7 @@ export function QrSvg({
             />
           </ClipPath>
         ) : null}
-      </Defs>
+      </SvgDefs>
       <Backdrop drawing={drawing} />
       {border ? <Path d={border.d} fill={border.fill} fillRule="evenodd" /> : null}
       <Path

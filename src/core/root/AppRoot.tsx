@@ -8,6 +8,7 @@ import type { AppStore } from '@/core/store/store';
 
 import { AppFrame } from './AppFrame';
 import { GestureRoot } from './GestureRoot';
+import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { RootContainer } from './RootContainer';
 
 /** The app's root component: the store, the action-sheet service and the root container. */
@@ -19,7 +20,9 @@ export function AppRoot({ store }: { store: AppStore }) {
         <Provider store={store}>
           <ActionSheetProvider>
             <AppFrame>
-              <RootContainer />
+              <RenderErrorBoundary>
+                <RootContainer />
+              </RenderErrorBoundary>
               <AlertHost />
             </AppFrame>
           </ActionSheetProvider>

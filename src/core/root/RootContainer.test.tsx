@@ -51,10 +51,10 @@ describe('RootContainer', () => {
     await screen.findByTestId('app-ready');
     expect(Camera.requestCameraPermissionsAsync).not.toHaveBeenCalled();
     expect(MediaLibrary.requestPermissionsAsync).not.toHaveBeenCalled();
+    await act(async () => undefined);
     const sent = analytics();
-    expect(sent.map((r) => r.kind)).toEqual(
-      expect.arrayContaining(['user_properties', 'event', 'user_id']),
-    );
+    // the opening is reported after the user id and the user properties
+    expect(sent.map((r) => r.kind).slice(0, 3)).toEqual(['user_id', 'user_properties', 'event']);
     expect(sent.find((r) => r.kind === 'user_properties').properties).toEqual({
       scan_count: '0',
       generate_cound: '0',
