@@ -25,12 +25,29 @@ jest.mock(
 
 // The audio player is a native module; tests get a silent player.
 jest.mock('expo-audio', () => ({
+  setAudioModeAsync: jest.fn(async () => undefined),
   createAudioPlayer: jest.fn(() => ({
     play: jest.fn(),
     release: jest.fn(),
     addListener: jest.fn(() => ({ remove: jest.fn() })),
   })),
 }));
+
+// Linking answers like the phones: iOS refuses undeclared schemes, Android hides undeclared apps.
+jest.mock('react-native/Libraries/Linking/Linking', () => ({
+  __esModule: true,
+  default: jest.requireActual('./src/core/device/testing/deviceLinking').createDeviceLinking(),
+}));
+
+// Native modules jest-expo leaves out or answers for unlike the phones (see their files).
+const deviceModules = globalThis.expo.modules as Record<string, unknown>;
+deviceModules.ExpoIntentLauncher = jest.requireActual(
+  './src/core/device/testing/deviceIntentLauncher',
+).deviceIntentLauncher;
+const notifications = jest.requireActual('./src/core/device/testing/deviceNotifications');
+deviceModules.ExpoNotificationChannelManager = notifications.deviceNotificationChannels;
+deviceModules.ExpoNotificationChannelGroupManager = notifications.deviceNotificationChannelGroups;
+deviceModules.ExpoPushTokenManager = notifications.devicePushTokens;
 
 // The app's entry provides the store's scan and cloud services; tests get the same ones, loaded
 // when a test first uses them, so that its module mocks and its cloud address apply.

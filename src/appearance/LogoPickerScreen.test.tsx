@@ -1,10 +1,10 @@
 import { fakePicture } from '@/core/device/testing/imageManipulatorFake';
 import type { LogoValue, PickedPicture } from '@/core/store/types';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Application from 'expo-application';
 import * as ImagePicker from 'expo-image-picker';
 import * as MediaLibrary from 'expo-media-library/legacy';
-import { ActionSheetIOS } from 'react-native';
+import { ActionSheetIOS, Platform } from 'react-native';
 
 import { GA } from '@/cloud/GA';
 import { reducerType } from '@/core/store/reducerType';
@@ -62,11 +62,30 @@ const highlighted = () =>
     .map((e) => e.name)
     .filter((name) => screen.getByTestId(`logo-cell-${name}`).props.accessibilityState?.selected);
 
+/** Android draws the sheet itself: its options are the buttons of its action group. */
+async function chooseInDrawnSheet(choice: number) {
+  // the sheet takes no choice while it slides in or out
+  const animation = () =>
+    act(async () => {
+      if ('clock' in setTimeout) jest.advanceTimersByTime(300);
+      else await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+  await animation();
+  const [sheet] = screen.UNSAFE_root.findAll(
+    (node) => (node.type as { name?: string }).name === 'ActionGroup',
+  );
+  const buttons = within(sheet).getAllByRole('button');
+  sheetOptions.push(buttons.map((button) => within(button).getByText(/./).props.children));
+  fireEvent.press(buttons[choice]);
+  await animation();
+}
+
 async function chooseInSheet(choice: number) {
   sheetChoices.push(choice);
   await act(async () => {
     fireEvent.press(screen.getByTestId('logo-cell-gallery'));
   });
+  if (Platform.OS === 'android') await chooseInDrawnSheet(sheetChoices.shift() as number);
 }
 
 describe('LogoPickerScreen', () => {

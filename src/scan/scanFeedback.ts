@@ -16,8 +16,8 @@ export function feedbackAllowed(platform: string, version: string): boolean {
 }
 
 /** Vibrates and plays the scan sound when this build and platform give feedback. */
-export function scanFeedback(): void {
+export async function scanFeedback(): Promise<void> {
   if (!feedbackAllowed(platformName(), appVersion())) return;
   vibrate(500);
-  playScanSound();
+  await playScanSound();
 }
