@@ -63,17 +63,27 @@ const entries = usedGlyphs(join(repo, 'src')).map((key) => {
   return [key, draw(set, name)];
 });
 
-const body = entries
-  .map(
-    ([key, { em, width, height, d }]) =>
-      `  '${key}': { em: ${em}, width: ${width}, height: ${height}, d: '${d}' },`,
-  )
-  .join('\n');
+// the tab bar's and the scan screen's icons come with the first screen; the rest with the screen
+// that first draws one of them
+const firstScreen = new Set(
+  JSON.parse(readFileSync(join(repo, 'src/core/theme/firstScreenGlyphs.json'), 'utf8')),
+);
+
+const table = (chosen) =>
+  chosen
+    .map(
+      ([key, { em, width, height, d }]) =>
+        `  '${key}': { em: ${em}, width: ${width}, height: ${height}, d: '${d}' },`,
+    )
+    .join('\n');
+
+const header = `// Made by scripts/make-icons.mjs from the icon fonts; run \`npm run icons\` after naming a new glyph.
+`;
 writeFileSync(
   join(repo, 'src/core/theme/iconPaths.ts'),
-  `// Made by scripts/make-icons.mjs from the icon fonts; run \`npm run icons\` after naming a new glyph.
-// Boxes are a glyph's advance by the font's line height, in font units (\`em\` to the font size);
-// paths are y-down from the top of the line.
+  `${header}// Boxes are a glyph's advance by the font's line height, in font units (\`em\` to the font size);
+// paths are y-down from the top of the line. These are the first screen's icons (see
+// firstScreenGlyphs.json); moreIconPaths.ts holds the others.
 
 export type IconPath = {
   readonly em: number;
@@ -83,7 +93,17 @@ export type IconPath = {
 };
 
 export const iconPaths: Readonly<Record<string, IconPath>> = {
-${body}
+${table(entries.filter(([key]) => firstScreen.has(key)))}
+};
+`,
+);
+writeFileSync(
+  join(repo, 'src/core/theme/moreIconPaths.ts'),
+  `${header}// The icons of the screens after the first one, fetched with the first of them to draw one.
+import type { IconPath } from './iconPaths';
+
+export const moreIconPaths: Readonly<Record<string, IconPath>> = {
+${table(entries.filter(([key]) => !firstScreen.has(key)))}
 };
 `,
 );

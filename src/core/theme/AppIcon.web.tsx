@@ -1,12 +1,28 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { View } from 'react-native';
 
 import type { AppIconProps } from './AppIcon.types';
-import { iconPaths } from './iconPaths';
+import { iconPaths, type IconPath } from './iconPaths';
 
 export type { AppIconProps } from './AppIcon.types';
 
 // a glyph without a drawn path still shows, from its whole font, fetched only then
 const FontIcon = lazy(() => import('./FontIcon').then((m) => ({ default: m.FontIcon })));
+
+// the other screens' icons come with the first of them to draw one
+let moreIcons: Readonly<Record<string, IconPath>> | null = null;
+let loadingMoreIcons: Promise<void> | null = null;
+function loadMoreIcons(): Promise<void> {
+  loadingMoreIcons ??= import('./moreIconPaths')
+    .then((m) => {
+      moreIcons = m.moreIconPaths;
+    })
+    .catch((error: unknown) => {
+      console.warn('Icons could not be loaded', error);
+      moreIcons = {};
+    });
+  return loadingMoreIcons;
+}
 
 /**
  * One icon, drawn as the icon font would draw it (same box and outline) but from the few paths
@@ -14,9 +30,16 @@ const FontIcon = lazy(() => import('./FontIcon').then((m) => ({ default: m.FontI
  */
 export function AppIcon(props: AppIconProps) {
   const { type, name, size, color, testID } = props;
-  const glyph = iconPaths[`${type}/${name}`];
+  const key = `${type}/${name}`;
+  const [, setMoreLoaded] = useState(moreIcons !== null);
+  const glyph = iconPaths[key] ?? moreIcons?.[key];
+  const waiting = !glyph && moreIcons === null;
+  useEffect(() => {
+    if (waiting) void loadMoreIcons().then(() => setMoreLoaded(true));
+  }, [waiting]);
+  if (waiting) return <View style={{ width: size, height: size }} testID={testID} />;
   if (!glyph) {
-    console.warn(`Icon ${type}/${name} has no drawn path: run npm run icons`);
+    console.warn(`Icon ${key} has no drawn path: run npm run icons`);
     return (
       <Suspense fallback={null}>
         <FontIcon {...props} />
