@@ -20,6 +20,7 @@ jest.mock('expo-application', () => ({
   ...jest.requireActual('expo-application'),
   nativeApplicationVersion: '3.0.0',
   getIosIdForVendorAsync: async () => mockDevice,
+  getAndroidId: () => mockDevice,
 }));
 jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(async () => ({ status: 'granted', canAskAgain: true })),
@@ -116,6 +117,8 @@ afterEach(() => {
 });
 
 const press = (testId: string) => fireEvent.press(screen.getByTestId(testId));
+/** The lock in place of the code: an animation on iOS, a spinner on Android. */
+const lock = () => screen.queryByTestId('lock-animation') ?? screen.queryByTestId('lock-spinner');
 
 async function choosePicture(uri = dataUri(photo)) {
   pick(uri);
@@ -184,10 +187,10 @@ describe('ImageQrScreen', () => {
     const [id] = store.getState().recordReducer.myQrcodeDocs ?? [];
 
     await setPassword('2468');
-    expect(screen.getByTestId('lock-animation')).toBeTruthy();
+    expect(lock()).toBeTruthy();
     await waitFor(() => expect(GA.event).toHaveBeenCalledWith('set_password_success'));
     expect((await storedRecord(id))?.password).toBe(true);
-    await waitFor(() => expect(screen.queryByTestId('lock-animation')).toBeNull(), {
+    await waitFor(() => expect(lock()).toBeNull(), {
       timeout: 5000,
     });
     press('toolbar-fab');
@@ -200,7 +203,7 @@ describe('ImageQrScreen', () => {
     expect(mockDrawn[mockDrawn.length - 1]).toBe(trackingLink(id));
 
     await setPassword('1');
-    await waitFor(() => expect(screen.queryByTestId('lock-animation')).toBeNull(), {
+    await waitFor(() => expect(lock()).toBeNull(), {
       timeout: 5000,
     });
     await choosePicture();
@@ -287,9 +290,9 @@ describe('ImageQrScreen', () => {
           { title: 'Failed', message: 'Failed to set password. Please check your network status.' },
         ]),
       );
-      expect(screen.getByTestId('lock-animation')).toBeTruthy();
+      expect(lock()).toBeTruthy();
       expect(GA.event).toHaveBeenCalledWith('set_password_failed', { error: expect.any(String) });
-      await waitFor(() => expect(screen.queryByTestId('lock-animation')).toBeNull(), {
+      await waitFor(() => expect(lock()).toBeNull(), {
         timeout: 5000,
       });
 
