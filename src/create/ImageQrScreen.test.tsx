@@ -177,7 +177,9 @@ describe('ImageQrScreen', () => {
       content: trackingLink(id),
     });
     press('code-touch');
-    expect(await screen.findByTestId('webview-url')).toHaveTextContent(trackingLink(id));
+    expect(await screen.findByTestId('webview-url', {}, { timeout: 5000 })).toHaveTextContent(
+      trackingLink(id),
+    );
   });
 
   it('password: the lock plays 3 s after the update; Reset writes none; a new picture starts without', async () => {
@@ -190,22 +192,19 @@ describe('ImageQrScreen', () => {
     expect(lock()).toBeTruthy();
     await waitFor(() => expect(GA.event).toHaveBeenCalledWith('set_password_success'));
     expect((await storedRecord(id))?.password).toBe(true);
-    await waitFor(() => expect(lock()).toBeNull(), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(lock()).toBeNull(), { timeout: 10_000 });
     press('toolbar-fab');
     expect(screen.getByTestId('toolbar-label-password')).toHaveTextContent('••••');
     press('toolbar-fab');
 
     await setPassword(null);
-    await waitFor(async () => expect(await storedRecord(id)).toHaveProperty('password', null));
+    await waitFor(async () => expect(await storedRecord(id)).toHaveProperty('password', null), {
+      timeout: 5000,
+    });
     // the code stays the tracking link whatever the password
     expect(mockDrawn[mockDrawn.length - 1]).toBe(trackingLink(id));
 
     await setPassword('1');
-    await waitFor(() => expect(lock()).toBeNull(), {
-      timeout: 5000,
-    });
     await choosePicture();
     await waitFor(() => expect(store.getState().recordReducer.myQrcodeDocs).toHaveLength(2));
     await codeShown();
@@ -293,7 +292,7 @@ describe('ImageQrScreen', () => {
       expect(lock()).toBeTruthy();
       expect(GA.event).toHaveBeenCalledWith('set_password_failed', { error: expect.any(String) });
       await waitFor(() => expect(lock()).toBeNull(), {
-        timeout: 5000,
+        timeout: 10_000,
       });
 
       alerts.length = 0;

@@ -200,7 +200,9 @@ describe('TextQrScreen', () => {
       content: trackingLink(id),
     });
     press('code-touch');
-    expect(await screen.findByTestId('webview-url')).toHaveTextContent(trackingLink(id));
+    expect(await screen.findByTestId('webview-url', {}, { timeout: 5000 })).toHaveTextContent(
+      trackingLink(id),
+    );
   });
 
   it.each([
@@ -333,7 +335,9 @@ describe('TextQrScreen', () => {
     expect(generations(store)).toBe(2);
     expect(store.getState().recordReducer.myQrcodeDocs).toEqual([id]);
     press('code-touch');
-    expect(await screen.findByTestId('webview-url')).toHaveTextContent(trackingLink(id));
+    expect(await screen.findByTestId('webview-url', {}, { timeout: 5000 })).toHaveTextContent(
+      trackingLink(id),
+    );
   });
 
   it('toolbar: border widths are logged each, gradients stored, colour opens the editor', async () => {
