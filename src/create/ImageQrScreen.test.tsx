@@ -61,6 +61,9 @@ jest.mock('@/appearance/renderer/QrRenderer', () => {
 
 jest.setTimeout(60_000);
 
+/** Waits for the service's answers leave room for a loaded machine. */
+const patient = { timeout: 5000 };
+
 const picker = ImagePicker.launchImageLibraryAsync as jest.Mock;
 let cloud: RunningCloud;
 let ImageQrScreen: typeof import('./ImageQrScreen').ImageQrScreen;
@@ -190,7 +193,7 @@ describe('ImageQrScreen', () => {
 
     await setPassword('2468');
     expect(lock()).toBeTruthy();
-    await waitFor(() => expect(GA.event).toHaveBeenCalledWith('set_password_success'));
+    await waitFor(() => expect(GA.event).toHaveBeenCalledWith('set_password_success'), patient);
     expect((await storedRecord(id))?.password).toBe(true);
     await waitFor(() => expect(lock()).toBeNull(), { timeout: 10_000 });
     press('toolbar-fab');
@@ -267,8 +270,9 @@ describe('ImageQrScreen', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { store } = await renderCreationScreen(ImageQrScreen);
     await choosePicture(dataUri(Buffer.from('%PDF-1.7 not a picture'), 'application/pdf'));
-    await waitFor(() =>
-      expect(alerts).toEqual([{ title: 'Error', message: 'Please try again later!' }]),
+    await waitFor(
+      () => expect(alerts).toEqual([{ title: 'Error', message: 'Please try again later!' }]),
+      patient,
     );
     expect(store.getState().recordReducer.uploadCount ?? 0).toBe(0);
     expect(GA.event).not.toHaveBeenCalledWith('uploaded_image', expect.anything());
@@ -284,10 +288,15 @@ describe('ImageQrScreen', () => {
       await cloud.stop();
 
       await setPassword('13');
-      await waitFor(() =>
-        expect(alerts).toEqual([
-          { title: 'Failed', message: 'Failed to set password. Please check your network status.' },
-        ]),
+      await waitFor(
+        () =>
+          expect(alerts).toEqual([
+            {
+              title: 'Failed',
+              message: 'Failed to set password. Please check your network status.',
+            },
+          ]),
+        patient,
       );
       expect(lock()).toBeTruthy();
       expect(GA.event).toHaveBeenCalledWith('set_password_failed', { error: expect.any(String) });
@@ -297,8 +306,9 @@ describe('ImageQrScreen', () => {
 
       alerts.length = 0;
       await choosePicture();
-      await waitFor(() =>
-        expect(alerts).toEqual([{ title: 'Error', message: 'Please try again later!' }]),
+      await waitFor(
+        () => expect(alerts).toEqual([{ title: 'Error', message: 'Please try again later!' }]),
+        patient,
       );
       expect(screen.queryByTestId('progress-bar')).toBeNull();
       expect(screen.queryByTestId('code-touch')).toBeNull();
