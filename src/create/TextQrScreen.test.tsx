@@ -121,11 +121,15 @@ async function chooseInLogoSheet(option: string) {
     press('toolbar-item-editLogo');
   });
   if (sheetChoices.shift() === undefined) return;
-  await act(async () => {
-    fireEvent.press(screen.getByText(option));
-  });
-  // the sheet slides away before the screen takes touches again
-  await waitFor(() => expect(screen.getByTestId('toolbar-fab')).toBeTruthy(), { timeout: 4000 });
+  // the drawn sheet takes a choice only once it has slid in, and then slides away
+  await waitFor(
+    () => {
+      const item = screen.queryByText(option);
+      if (item) fireEvent.press(item);
+      expect(screen.getByTestId('toolbar-fab')).toBeTruthy();
+    },
+    { timeout: 10_000 },
+  );
 }
 
 function chooseType(key: TextQrcodeType) {
@@ -388,7 +392,10 @@ describe('TextQrScreen', () => {
       press('toolbar-fab');
       await chooseInLogoSheet('Pick from gallery');
     }
-    expect(picker).toHaveBeenCalledTimes(cancels.length);
+    await waitFor(() => expect(picker).toHaveBeenCalledTimes(cancels.length));
+    await waitFor(() =>
+      expect(store.getState().recordReducer.logo).toMatchObject({ base64: expect.any(String) }),
+    );
     // kept at logo size, with its content
     expect(store.getState().recordReducer.logo).toMatchObject({ base64: expect.any(String) });
     expect(GA.event).toHaveBeenCalledWith('add_logo', { type: 'text_qr_code' });
