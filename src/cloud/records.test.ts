@@ -182,15 +182,25 @@ describe('removeData', () => {
     expect((await fetch(app.links.imageUrl(name))).status).toBe(200);
   });
 
-  it('completes only after both deletions finished, failing when the picture is already gone', async () => {
+  it('deletes a picture record whose picture is already gone', async () => {
     const name = await uploadPicture();
     const { id } = await app.records.insertQrcodeToDb('image', name, null, null);
     await app.storage.deletePicture(name, 'device-a');
+    await app.records.removeData({ id, type: 'image', data: name });
+    expect((await stored(id)).status).toBe(404);
+  });
+
+  it('completes only after both deletions finished, failing when one of them fails', async () => {
+    const name = await uploadPicture();
+    mockDeviceId = 'device-b';
+    const { id } = await app.records.insertQrcodeToDb('image', name, null, null);
+    // the record is this device's, the picture another's
     await expect(app.records.removeData({ id, type: 'image', data: name })).rejects.toMatchObject({
-      status: 404,
+      status: 403,
     });
     // the record's own deletion still ran to its end
     expect((await stored(id)).status).toBe(404);
+    expect((await fetch(app.links.imageUrl(name))).status).toBe(200);
   });
 });
 
