@@ -13,6 +13,7 @@ import { registerCors } from './plugins/cors';
 import { documentsPlugin } from './plugins/documents';
 import { registerJsonParser } from './plugins/jsonBodies';
 import { objectsPlugin } from './plugins/objects';
+import { operatorPlugin } from './plugins/operator';
 import { sendError, type Services } from './plugins/services';
 import { trackingPlugin } from './plugins/tracking';
 import { expoPushSender } from './push';
@@ -124,6 +125,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<CloudSer
     await app.register(objectsPlugin, { services });
     await app.register(analyticsPlugin, { services });
     await app.register(trackingPlugin, { services });
+    await app.register(operatorPlugin, { services });
     app.get(
       '/healthz',
       {

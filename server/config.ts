@@ -20,6 +20,8 @@ export interface ServerConfig {
    * random one (the worker processes of one start share it); several hosts need the same value.
    */
   signingKey: string;
+  /** Opens the operator's view of stored records (`/operator/...`); unset, that view is off. */
+  operatorKey?: string;
   limits: Limits;
 }
 
@@ -146,6 +148,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       .filter(Boolean),
     publicUrl: setting(env, 'PUBLIC_URL')?.replace(/\/+$/, ''),
     signingKey: setting(env, 'URL_SIGNING_KEY') ?? randomBytes(32).toString('base64url'),
+    operatorKey: setting(env, 'OPERATOR_KEY'),
     limits: Object.fromEntries(
       Object.entries(limitSettings).map(([key, name]) => [
         key,

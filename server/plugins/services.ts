@@ -30,15 +30,18 @@ function sameSecret(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** onRequest hook: the project's client key in `x-api-key`, else 401. */
-export function requireApiKey(config: ServerConfig) {
+/** onRequest hook: `secret` in the header `name`, else 401. */
+export function requireSecret(name: string, secret: string) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const key = request.headers['x-api-key'];
-    if (typeof key !== 'string' || !sameSecret(key, config.apiKey)) {
-      return sendError(reply, 401, 'Unauthorized', 'A valid x-api-key header is required');
+    const key = request.headers[name];
+    if (typeof key !== 'string' || !sameSecret(key, secret)) {
+      return sendError(reply, 401, 'Unauthorized', `A valid ${name} header is required`);
     }
   };
 }
+
+/** onRequest hook: the project's client key in `x-api-key`, else 401. */
+export const requireApiKey = (config: ServerConfig) => requireSecret('x-api-key', config.apiKey);
 
 /** preHandler: the `:projectId` of the path must be this deployment's project, else 404. */
 export function requireProject(config: ServerConfig) {

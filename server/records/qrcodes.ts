@@ -1,6 +1,6 @@
 import { and, desc, eq, isNotNull, sql } from 'drizzle-orm';
 
-import type { NewQrcode, QrcodeDocument } from '../../src/cloud/contract';
+import { listingPageLimit, type NewQrcode, type QrcodeDocument } from '../../src/cloud/contract';
 import type { Db } from '../db/database';
 import { qrcodes } from '../db/schema';
 import { hashPassword } from '../security/password';
@@ -301,4 +301,55 @@ export async function getForVisit(
 export async function isProtectedPicture(db: Db, projectId: string, objectName: string) {
   const [row] = await statements(db).protectedPicture.execute({ projectId, objectName });
   return row !== undefined;
+}
+
+/** A record as stored, for the operator: the public document with the owner's private fields. */
+export interface StoredQrcode extends QrcodeDocument {
+  device_id: string;
+  locale?: string;
+  os?: Record<string, unknown>;
+  push_token?: string;
+}
+
+const storedColumns = {
+  ...publicColumns,
+  deviceId: qrcodes.deviceId,
+  locale: qrcodes.locale,
+  os: qrcodes.os,
+  pushToken: qrcodes.pushToken,
+};
+
+function toStored(row: PublicRow & Pick<StoredRow, 'deviceId' | 'locale' | 'os' | 'pushToken'>) {
+  const stored: StoredQrcode = { ...toDocument(row), device_id: row.deviceId };
+  if (row.locale !== null) stored.locale = row.locale;
+  if (row.os !== null) stored.os = row.os;
+  if (row.pushToken !== null) stored.push_token = row.pushToken;
+  return stored;
+}
+
+type StoredRow = {
+  deviceId: string;
+  locale: string | null;
+  os: Record<string, unknown> | null;
+  pushToken: string | null;
+};
+
+/** One record by id as stored (operator only: the id alone must never open a record to clients). */
+export async function getStoredQrcode(db: Db, projectId: string, id: string) {
+  const [row] = await db
+    .select(storedColumns)
+    .from(qrcodes)
+    .where(and(eq(qrcodes.projectId, projectId), eq(qrcodes.id, id)));
+  return row ? toStored(row) : undefined;
+}
+
+/** A device's records as stored, newest first (operator only). */
+export async function listStoredQrcodes(db: Db, projectId: string, deviceId: string) {
+  const rows = await db
+    .select(storedColumns)
+    .from(qrcodes)
+    .where(and(eq(qrcodes.projectId, projectId), eq(qrcodes.deviceId, deviceId)))
+    .orderBy(desc(qrcodes.date), desc(qrcodes.id))
+    .limit(listingPageLimit);
+  return rows.map(toStored);
 }

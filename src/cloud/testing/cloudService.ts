@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -33,6 +34,9 @@ export function useRealNetwork(): void {
   }
 }
 
+/** The operator key of the services this test process starts; `askService` looks with it. */
+export const operatorKey = `operator-${randomUUID()}`;
+
 /** Starts the real cloud service as a child process on a free port with its own data folder. */
 export function startCloud(env: Record<string, string> = {}): Promise<RunningCloud> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'marlivo-app-cloud-'));
@@ -44,6 +48,7 @@ export function startCloud(env: Record<string, string> = {}): Promise<RunningClo
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
+      OPERATOR_KEY: operatorKey,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,4 +1,5 @@
 import type { BackendConfig } from '../config';
+import { operatorKey } from './cloudService';
 
 type Settings = Record<string, string>;
 
@@ -54,14 +55,24 @@ export function loadIsolatedCloud(settings: Settings): CloudModules {
   });
 }
 
-/** A call to the service the way an operator would make it, to look at what the app stored. */
+// Reading records by id or by device is the operator's view; the app's key never opens it.
+const operatorRead = /^\/v1\/projects\/[^/]+\/qrcodes(\/|\?|$)/;
+
+/**
+ * A call to the service the way an operator would make it, to look at what the app stored:
+ * records read by id or by device come from the operator's view, with every stored field.
+ */
 export async function askService(
   config: BackendConfig,
   path: string,
   init: RequestInit = {},
 ): Promise<Response> {
-  return fetch(`${config.databaseURL}${path}`, {
-    ...init,
-    headers: { 'x-api-key': config.apiKey, ...(init.headers as Record<string, string>) },
-  });
+  const headers: Record<string, string> = {
+    'x-api-key': config.apiKey,
+    ...(init.headers as Record<string, string>),
+  };
+  const reading =
+    (init.method ?? 'GET') === 'GET' && operatorRead.test(path) && !headers['x-device-id'];
+  if (reading) headers['x-operator-key'] = operatorKey;
+  return fetch(`${config.databaseURL}${reading ? `/operator${path}` : path}`, { ...init, headers });
 }
