@@ -8,7 +8,6 @@ import { cloudUrl, launchChromium, openApp } from './support/browser';
 import { decodePng } from './support/decodePng';
 
 const project = 'marlivo-local';
-const apiKey = 'marlivo-local-key';
 
 type Kind = {
   type: string;
@@ -105,8 +104,9 @@ async function generateAndRead(page: Page): Promise<string> {
 const openPanel = (page: Page) => page.getByTestId('generate').click();
 
 async function stored(id: string): Promise<{ scan_count?: number; password?: unknown }> {
-  const response = await fetch(`${cloudUrl()}/v1/projects/${project}/qrcodes/${id}`, {
-    headers: { 'x-api-key': apiKey },
+  // what was stored, through the operator's view: the app's key reads no record by its id
+  const response = await fetch(`${cloudUrl()}/operator/v1/projects/${project}/qrcodes/${id}`, {
+    headers: { 'x-operator-key': process.env.E2E_OPERATOR_KEY ?? '' },
   });
   assert.equal(response.status, 200);
   return (await response.json()) as { scan_count?: number };

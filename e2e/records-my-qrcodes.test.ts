@@ -58,7 +58,9 @@ describe('My QR codes in the browser', () => {
     await list.getByText('Delete').click();
     // no confirmation: the record goes at once, the list asks again two seconds later
     await list.getByText('No QR code').waitFor({ timeout: 10_000 });
-    const stored = await fetch(`${project}/qrcodes/${id}`, { headers: key });
+    const stored = await fetch(`${cloudUrl()}/operator/v1/projects/marlivo-local/qrcodes/${id}`, {
+      headers: { 'x-operator-key': process.env.E2E_OPERATOR_KEY ?? '' },
+    });
     assert.equal(stored.status, 404);
     await page.context().close();
   });

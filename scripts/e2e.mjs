@@ -1,6 +1,7 @@
 // Browser tests: builds the deployable web app against a fresh local cloud service, serves it, and runs
 // e2e/*.test.ts in Debian's Chromium through playwright-core.
 import { spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,11 +9,20 @@ import { join } from 'node:path';
 import { buildWeb } from './build-web.mjs';
 import { serveWeb } from './serve-web.mjs';
 
+// The tests look at stored records through the operator's view; the app's key does not open it.
+const operatorKey = `e2e-operator-${randomUUID()}`;
+
 /** Starts the cloud service on a free port with its own data folder; resolves with its address. */
 function startCloud(dataDir) {
   // node itself, not npx: a signal to npx would not reach the service behind it
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      OPERATOR_KEY: operatorKey,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -60,7 +70,12 @@ try {
     ['--import', 'tsx', '--test', '--test-concurrency=2', ...files.map((f) => join('e2e', f))],
     {
       stdio: 'inherit',
-      env: { ...process.env, E2E_BASE_URL: web.url, E2E_CLOUD_URL: cloud.url },
+      env: {
+        ...process.env,
+        E2E_BASE_URL: web.url,
+        E2E_CLOUD_URL: cloud.url,
+        E2E_OPERATOR_KEY: operatorKey,
+      },
     },
   );
   status = await new Promise((done) => tests.on('exit', (code) => done(code ?? 1)));
