@@ -17,6 +17,7 @@ import transformMatrixIntoPath from 'react-native-qrcode-svg/src/transformMatrix
 
 import { layoutQr, type QrOptions } from '../src/appearance/renderer/layout';
 import { benchPayload } from './renderPayload';
+import { roomFilledTable } from './renderRoom';
 
 const runs = 60;
 const warmUp = 15;
@@ -73,6 +74,10 @@ for (const length of [2000, 100]) {
 }
 process.stdout.write(
   `QR render benchmark 1/2: encode + SVG description in Node (median of ${runs} runs)\n${lines.join('\n')}\n\n`,
+);
+
+process.stdout.write(
+  `Share of the room filled by the symbol and its quiet zone (%)\n${roomFilledTable()}\n\n`,
 );
 
 const root = path.resolve(__dirname, '..');

@@ -154,7 +154,7 @@ export function QrSvg({
       <Path
         d={modules.d}
         fill={drawing.ink}
-        transform={`translate(${modules.x} ${modules.y}) scale(${modules.moduleSize})`}
+        transform={`translate(${modules.x} ${modules.y}) scale(${modules.scale})`}
         testID={testID ? `${testID}-modules` : undefined}
       />
       {plate ? (

@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
 
-import { captionBand, layoutQr, snappedModuleSize, type QrDrawing } from './layout';
+import { captionBand, frameOf, layoutQr, type QrDrawing } from './layout';
+import { maxRoomLoss, placeModules } from './modulePlacement';
 import { QrRenderer } from './QrRenderer';
 import { readableInk } from './readableInk';
 import { qrSvgMarkup } from './svgMarkup';
@@ -106,12 +108,55 @@ describe('layoutQr', () => {
     expect(qrSvgMarkup(d)).toContain('Too long');
   });
 
-  it('lays modules on whole device pixels', () => {
-    expect(snappedModuleSize(2.1, 3)).toBeCloseTo(2);
-    expect(snappedModuleSize(0.5, 3)).toBe(0.5);
+  it('lays the modules of a whole-pixel grid on device pixels', () => {
     const d = code({ size: 280, value: 'Hello', pixelRatio: 3 });
-    expect(Number.isInteger(Math.round(d.modules.moduleSize * 3 * 1e6) / 1e6)).toBe(true);
-    expect(Number.isInteger(Math.round(d.modules.x * 3 * 1e6) / 1e6)).toBe(true);
+    const onPixel = (value: number) => Math.abs(value * 3 - Math.round(value * 3)) < 1e-6;
+    expect(onPixel(d.modules.x) && onPixel(d.modules.y)).toBe(true);
+    const corners = d.modules.d.match(/-?\d+(\.\d+)?/g)!.map(Number);
+    expect(corners.every((c) => onPixel(c * d.modules.scale))).toBe(true);
+  });
+});
+
+describe('the room a code fills', () => {
+  const grid = [1, 2, 3].flatMap((pixelRatio) =>
+    [false, true].flatMap((circle) =>
+      [0, 32].map((borderWidth) => ({ pixelRatio, circle, borderWidth })),
+    ),
+  );
+
+  it.each(grid)(
+    'gives up at most 5 % of the room for versions 1 to 40 at %o',
+    ({ pixelRatio, circle, borderWidth }) => {
+      const { square } = frameOf({ size: 280, circle, borderWidth, caption: 'A' });
+      for (let version = 1; version <= 40; version++) {
+        const modules = version * 4 + 17;
+        const placed = placeModules(square.x, square.side, modules, pixelRatio);
+        expect(placed.filled).toBeGreaterThanOrEqual(1 - maxRoomLoss);
+        expect(placed.filled).toBeLessThanOrEqual(1 + 1e-9 + 1 / (pixelRatio * square.side));
+        // every module edge on a device pixel, modules at most one pixel apart in size
+        expect(Math.abs(placed.origin * pixelRatio - Math.round(placed.origin * pixelRatio))).toBe(
+          0,
+        );
+        if (placed.lines) {
+          const sides = Array.from(placed.lines.subarray(1), (line, k) => line - placed.lines![k]);
+          expect(Math.max(...sides) - Math.min(...sides)).toBeLessThanOrEqual(1);
+        }
+      }
+    },
+  );
+
+  it('draws the dense code of a long payload as large as the room allows', () => {
+    const value = 'The quick brown fox jumps over the lazy dog. '.repeat(45);
+    for (const circle of [false, true]) {
+      const d = code({ size: 280, value, circle, caption: 'A', pixelRatio: 2 });
+      const { square } = frameOf({ size: 280, circle, caption: 'A' });
+      const modules = d.version * 4 + 17;
+      const drawn = d.modules.moduleSize * (modules + 8);
+      expect(drawn / square.side).toBeGreaterThan(0.95);
+      expect(d.modules.y + d.modules.moduleSize * modules).toBeLessThanOrEqual(
+        square.y + square.side,
+      );
+    }
   });
 });
 
@@ -132,7 +177,7 @@ describe('readableInk', () => {
 describe('QrRenderer', () => {
   it('draws the same modules path as the layout', () => {
     render(<QrRenderer size={200} value="Marlivo" color="#009688" testID="code" />);
-    const expected = code({ size: 200, value: 'Marlivo' }).modules.d;
+    const expected = code({ size: 200, value: 'Marlivo', pixelRatio: PixelRatio.get() }).modules.d;
     expect(screen.getByTestId('code-modules').props.d).toBe(expected);
   });
 

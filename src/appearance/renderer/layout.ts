@@ -1,6 +1,7 @@
 import { fitCaption } from './captionFit';
 import { encodeQr, type CorrectionLevel, type QrSymbol } from './encode';
 import { logoShare, logoSpan } from './logoFit';
+import { placeModules, quietZoneModules } from './modulePlacement';
 import { outlinePath } from './outline';
 import { readableInk } from './readableInk';
 
@@ -30,8 +31,8 @@ export type QrOptions = {
   /** Makes the ids of gradients and clip paths unique when several codes share one page. */
   idPrefix?: string;
   /**
-   * Device pixels per layout unit. Given, modules are laid on whole device pixels where that costs
-   * little room, so that their edges stay sharp on screen, in a capture and in print.
+   * Device pixels per layout unit. Given, module edges are laid on device pixels, so that they stay
+   * sharp on screen, in a capture and in print (see `placeModules`).
    */
   pixelRatio?: number;
 };
@@ -53,8 +54,19 @@ export type QrDrawing =
       gradient: QrGradient | null;
       /** Border as a path filled with the even-odd rule. */
       border: { d: string; fill: string } | null;
-      /** Dark modules as one path in module units, placed by `x`, `y` and `moduleSize`. */
-      modules: { d: string; x: number; y: number; moduleSize: number };
+      /**
+       * Dark modules as one path, drawn translated by `x`, `y` and scaled by `scale`: in module
+       * units (`scale` is the module side) or in device pixels (`scale` is one pixel). `crisp`
+       * asks for unsmoothed edges, where they may fall between device pixels.
+       */
+      modules: {
+        d: string;
+        x: number;
+        y: number;
+        scale: number;
+        moduleSize: number;
+        crisp: boolean;
+      };
       logo: { plate: Box & { fill: string }; picture: Box; clipId: string } | null;
       /** Caption centred on `x`, with its baseline at `y`. */
       caption: { text: string; x: number; y: number; fontSize: number; fill: string } | null;
@@ -70,8 +82,7 @@ export type QrDrawing =
       lines: readonly { text: string; y: number; fontSize: number }[];
     };
 
-/** Light modules kept around the code on every side, as the standard asks. */
-export const quietZoneModules = 4;
+export { quietZoneModules };
 /** The caption's room at the bottom of a square code. */
 export const captionBand = 25;
 export const captionFontSize = 14;
@@ -97,7 +108,7 @@ function inkOf(options: QrOptions, id: string): { ink: string; gradient: QrGradi
 }
 
 /** Where the square of modules and quiet zone goes, with the border and the caption's place. */
-type Frame = {
+export type Frame = {
   square: { x: number; y: number; side: number };
   border: string | null;
   caption: { centerY: number; width: number; fontSize: number; onBorder: boolean } | null;
@@ -156,18 +167,16 @@ function circleFrame(size: number, border: number, caption: boolean, scale: numb
   };
 }
 
-/**
- * A module size shrunk to whole device pixels: blurred module edges are what decoders and printers
- * handle worst, and the room given up becomes quiet zone. Below two pixels a module stays as it is.
- */
-export function snappedModuleSize(size: number, pixelRatio: number | undefined): number {
-  if (!pixelRatio || pixelRatio <= 0) return size;
-  const pixels = Math.floor(size * pixelRatio + 1e-6);
-  return pixels >= 2 ? pixels / pixelRatio : size;
-}
+export type FrameOptions = Pick<QrOptions, 'size' | 'circle' | 'borderWidth' | 'caption' | 'scale'>;
 
-const snapped = (value: number, pixelRatio: number | undefined) =>
-  pixelRatio && pixelRatio > 0 ? Math.round(value * pixelRatio) / pixelRatio : value;
+/** The room of the modules and the caption's place, which depend on the shape, not the payload. */
+export function frameOf(options: FrameOptions): Frame {
+  const size = Math.max(0, options.size);
+  const scale = options.scale ?? 1;
+  const border = clamp(options.borderWidth ?? 0, 0, maxBorderWidth) * scale;
+  const hasCaption = options.caption !== null && options.caption !== undefined;
+  return (options.circle ? circleFrame : squareFrame)(size, border, hasCaption, scale);
+}
 
 const logoShareOf = (version: number, level: CorrectionLevel) => logoShare({ version, level });
 
@@ -201,14 +210,14 @@ export function layoutQr(options: QrOptions): QrDrawing {
   }
   const { symbol } = encoding;
 
-  const border = clamp(options.borderWidth ?? 0, 0, maxBorderWidth) * scale;
-  const hasCaption = options.caption !== null && options.caption !== undefined;
-  const frame = (circle ? circleFrame : squareFrame)(size, border, hasCaption, scale);
-  const units = symbol.size + 2 * quietZoneModules;
-  const moduleSize = snappedModuleSize(frame.square.side / units, options.pixelRatio);
-  const inset = (frame.square.side - symbol.size * moduleSize) / 2;
-  const originX = snapped(frame.square.x + inset, options.pixelRatio);
-  const originY = snapped(frame.square.y + inset, options.pixelRatio);
+  const frame = frameOf(options);
+  const { square } = frame;
+  const across = placeModules(square.x, square.side, symbol.size, options.pixelRatio);
+  const down = placeModules(square.y, square.side, symbol.size, options.pixelRatio);
+  const { moduleSize, lines } = across;
+  const pixel = 1 / (options.pixelRatio ?? 1);
+  // where module `k`'s edge lies, from the first module's edge
+  const lineAt = (k: number) => (lines ? lines[k] * pixel : k * moduleSize);
 
   const span = options.hasLogo ? logoSpan(symbol) : 0;
   const cells = span > 0 ? withoutSquare(symbol, span) : symbol.dark;
@@ -221,8 +230,22 @@ export function layoutQr(options: QrOptions): QrDrawing {
     ink,
     gradient,
     border: frame.border ? { d: frame.border, fill: ink } : null,
-    modules: { d: outlinePath(symbol.size, cells), x: originX, y: originY, moduleSize },
-    logo: span > 0 ? logoBoxes(options, id, originX, originY, moduleSize, symbol.size, span) : null,
+    modules: {
+      d: outlinePath(symbol.size, cells, lines ?? undefined),
+      x: across.origin,
+      y: down.origin,
+      scale: lines ? pixel : moduleSize,
+      moduleSize,
+      crisp: !options.pixelRatio,
+    },
+    logo:
+      span > 0
+        ? logoBoxes(options, id, {
+            x: across.origin + lineAt((symbol.size - span) / 2),
+            y: down.origin + lineAt((symbol.size - span) / 2),
+            side: lineAt((symbol.size + span) / 2) - lineAt((symbol.size - span) / 2),
+          })
+        : null,
     caption:
       frame.caption && options.caption
         ? captionOf(options.caption, frame.caption, {
@@ -265,15 +288,8 @@ function withoutSquare(symbol: QrSymbol, span: number): Uint8Array {
 function logoBoxes(
   options: QrOptions,
   id: string,
-  originX: number,
-  originY: number,
-  moduleSize: number,
-  modules: number,
-  span: number,
+  { x, y, side }: { x: number; y: number; side: number },
 ): { plate: Box & { fill: string }; picture: Box; clipId: string } {
-  const side = span * moduleSize;
-  const x = originX + ((modules - span) / 2) * moduleSize;
-  const y = originY + ((modules - span) / 2) * moduleSize;
   const margin = clamp(options.logoMargin ?? 0, 0, side / 4);
   const radius = Math.max(0, options.logoBorderRadius ?? 0);
   const picture = side - 2 * margin;

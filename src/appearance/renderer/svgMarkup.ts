@@ -61,7 +61,7 @@ export function qrSvgMarkup(drawing: QrDrawing, options: { logoHref?: string } =
   }
   const m = drawing.modules;
   parts.push(
-    `<path d="${m.d}" transform="translate(${n(m.x)} ${n(m.y)}) scale(${n(m.moduleSize)})" fill="${escapeXml(drawing.ink)}"/>`,
+    `<path d="${m.d}" transform="translate(${n(m.x)} ${n(m.y)}) scale(${m.scale})" fill="${escapeXml(drawing.ink)}"${m.crisp ? ' shape-rendering="crispEdges"' : ''}/>`,
   );
   if (logo) parts.push(rect(logo.plate, `fill="${escapeXml(logo.plate.fill)}"`));
   if (logo && options.logoHref) {
