@@ -13,7 +13,8 @@ import Svg, {
 } from 'react-native-svg';
 
 import { layoutQr, type QrDrawing, type QrOptions } from './layout';
-import { captionFontFamily, captionFontWeight } from './svgMarkup';
+import { captionFontFamily } from './captionFit';
+import { useCaptionFont } from './captionFont';
 
 export type QrRendererProps = Omit<QrOptions, 'hasLogo' | 'idPrefix' | 'pixelRatio'> & {
   /** The logo picture; none draws no logo. */
@@ -40,6 +41,7 @@ export function QrRenderer({
   gradientColors,
 }: QrRendererProps) {
   const id = useId();
+  const fontLoaded = useCaptionFont();
   const hasLogo = logo !== null && logo !== undefined;
   // a new list of the same two colours must not redraw the code
   const gradientKey = gradientColors?.join('\n');
@@ -81,7 +83,7 @@ export function QrRenderer({
       gradientKey,
     ],
   );
-  return <QrSvg drawing={drawing} logo={logo ?? null} testID={testID} />;
+  return <QrSvg drawing={drawing} logo={logo ?? null} testID={testID} fontLoaded={fontLoaded} />;
 }
 
 function Backdrop({ drawing }: { drawing: QrDrawing }) {
@@ -98,10 +100,13 @@ export function QrSvg({
   drawing,
   logo,
   testID,
+  fontLoaded = true,
 }: {
   drawing: QrDrawing;
   logo: ImageSourcePropType | null;
   testID?: string;
+  /** A new value draws the texts anew: a platform may not redraw them when their font arrives. */
+  fontLoaded?: boolean;
 }) {
   const { size } = drawing;
   if (drawing.kind === 'tooLong') {
@@ -115,7 +120,6 @@ export function QrSvg({
             y={line.y}
             fontSize={line.fontSize}
             fontFamily={captionFontFamily}
-            fontWeight={captionFontWeight}
             textAnchor="middle"
             fill={drawing.ink}
           >
@@ -180,11 +184,11 @@ export function QrSvg({
       ) : null}
       {caption ? (
         <Text
+          key={fontLoaded ? 'font' : 'fallback'}
           x={caption.x}
           y={caption.y}
           fontSize={caption.fontSize}
           fontFamily={captionFontFamily}
-          fontWeight={captionFontWeight}
           textAnchor="middle"
           fill={caption.fill}
           testID={testID ? `${testID}-caption` : undefined}

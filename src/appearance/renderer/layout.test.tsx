@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
 import { captionBand, frameOf, layoutQr, type QrDrawing } from './layout';
+import { measuredTextWidth } from './captionFit';
 import { maxRoomLoss, placeModules } from './modulePlacement';
 import { QrRenderer } from './QrRenderer';
 import { readableInk } from './readableInk';
@@ -115,6 +116,49 @@ describe('layoutQr', () => {
     const corners = d.modules.d.match(/-?\d+(\.\d+)?/g)!.map(Number);
     expect(corners.every((c) => onPixel(c * d.modules.scale))).toBe(true);
   });
+});
+
+describe('captions fit their band', () => {
+  const captionsToFit = [
+    'App: Marlivo',
+    'Visit us at the Marlivo booth, hall 4, stand 12, all week long',
+    'WWWWWWWWWWWWWWWWWWWWWWWWWWWWWWWWWWWW',
+    '東京へようこそ、ここは長いキャプションです。東京へようこそ、ここは長いキャプションです。',
+    '👋🎉 Grüße aus Zürich 👋🎉 Grüße aus Zürich 👋🎉',
+  ];
+  const cases = captionsToFit.flatMap((caption) =>
+    [false, true].flatMap((circle) =>
+      [0, 16, 32].map(
+        (borderWidth) => [caption.slice(0, 12), circle, borderWidth, caption] as const,
+      ),
+    ),
+  );
+
+  it.each(cases)(
+    '%s… circle %p, border %p: inside the picture, shrunk or cut',
+    (_n, circle, borderWidth, text) => {
+      const d = code({ size: 280, value: 'Hello', caption: text, circle, borderWidth });
+      const c = d.caption!;
+      const half = measuredTextWidth(c.text, c.fontSize) / 2;
+      const [left, right] = [c.x - half, c.x + half];
+      const [top, bottom] = [c.y - c.fontSize * 0.75, c.y + c.fontSize * 0.25];
+      if (circle) {
+        // both lower corners lie inside the disc within its border
+        const inner = 140 - borderWidth;
+        for (const x of [left, right])
+          expect(Math.hypot(x - 140, bottom - 140)).toBeLessThan(inner);
+      } else {
+        expect(left).toBeGreaterThanOrEqual(Math.max(borderWidth, 4));
+        expect(right).toBeLessThanOrEqual(280 - Math.max(borderWidth, 4));
+        expect(bottom).toBeLessThanOrEqual(280);
+      }
+      expect(top).toBeGreaterThan(d.modules.y + d.modules.moduleSize * (d.version * 4 + 17));
+      if (c.text !== text) {
+        expect(c.text.endsWith('…')).toBe(true);
+        expect(c.fontSize).toBeLessThan(14);
+      }
+    },
+  );
 });
 
 describe('the room a code fills', () => {

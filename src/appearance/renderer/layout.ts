@@ -37,6 +37,8 @@ export type QrOptions = {
   pixelRatio?: number;
 };
 
+export type Band = { x: number; y: number; width: number; height: number };
+
 export type Box = { x: number; y: number; width: number; height: number; radius: number };
 
 export type QrGradient = { id: string; from: string; to: string };
@@ -111,7 +113,14 @@ function inkOf(options: QrOptions, id: string): { ink: string; gradient: QrGradi
 export type Frame = {
   square: { x: number; y: number; side: number };
   border: string | null;
-  caption: { centerY: number; width: number; fontSize: number; onBorder: boolean } | null;
+  caption: {
+    centerY: number;
+    width: number;
+    fontSize: number;
+    onBorder: boolean;
+    /** The whole band the caption lies in, the room a tap on it should hit. */
+    band: Band;
+  } | null;
 };
 
 function squareFrame(size: number, border: number, caption: boolean, scale: number): Frame {
@@ -136,6 +145,7 @@ function squareFrame(size: number, border: number, caption: boolean, scale: numb
           width: size - 2 * Math.max(border, 4 * scale),
           fontSize: Math.min(captionFontSize * scale, bottom * 0.7),
           onBorder: border > 0,
+          band: { x: 0, y: size - bottom, width: size, height: bottom },
         }
       : null,
   };
@@ -163,7 +173,14 @@ function circleFrame(size: number, border: number, caption: boolean, scale: numb
   return {
     square,
     border: ring,
-    caption: { centerY, width: chord - 8 * scale, fontSize, onBorder: false },
+    caption: {
+      centerY,
+      width: chord - 8 * scale,
+      fontSize,
+      onBorder: false,
+      // the band is widest at the square's lower side, as wide as the square
+      band: { x: square.x, y: square.y + side, width: side, height: gap },
+    },
   };
 }
 
@@ -176,6 +193,11 @@ export function frameOf(options: FrameOptions): Frame {
   const border = clamp(options.borderWidth ?? 0, 0, maxBorderWidth) * scale;
   const hasCaption = options.caption !== null && options.caption !== undefined;
   return (options.circle ? circleFrame : squareFrame)(size, border, hasCaption, scale);
+}
+
+/** Where the caption lies (its whole band), in the picture's units; none without a caption. */
+export function captionBandOf(options: FrameOptions): Band | null {
+  return frameOf(options).caption?.band ?? null;
 }
 
 const logoShareOf = (version: number, level: CorrectionLevel) => logoShare({ version, level });
