@@ -17,6 +17,7 @@ import transformMatrixIntoPath from 'react-native-qrcode-svg/src/transformMatrix
 
 import { layoutQr, type QrOptions } from '../src/appearance/renderer/layout';
 import { benchPayload } from './renderPayload';
+import { cameraTable } from './renderCamera';
 import { roomFilledTable } from './renderRoom';
 
 const runs = 60;
@@ -80,13 +81,18 @@ process.stdout.write(
   `Share of the room filled by the symbol and its quiet zone (%)\n${roomFilledTable()}\n\n`,
 );
 
-const root = path.resolve(__dirname, '..');
-const jest = spawnSync('npx', ['jest', '-c', 'bench/render.jest.config.js', '--silent=false'], {
-  cwd: root,
-  stdio: ['ignore', 'inherit', 'pipe'],
-  encoding: 'utf8',
-});
-if (jest.status !== 0) {
-  process.stderr.write(jest.stderr);
-  process.exit(jest.status ?? 1);
+async function main() {
+  process.stdout.write(`${await cameraTable()}\n\n`);
+  const root = path.resolve(__dirname, '..');
+  const jest = spawnSync('npx', ['jest', '-c', 'bench/render.jest.config.js', '--silent=false'], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'pipe'],
+    encoding: 'utf8',
+  });
+  if (jest.status !== 0) {
+    process.stderr.write(jest.stderr);
+    process.exit(jest.status ?? 1);
+  }
 }
+
+void main();

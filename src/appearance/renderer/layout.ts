@@ -28,6 +28,8 @@ export type QrOptions = {
   borderWidth?: number | null;
   gradient?: boolean;
   gradientColors?: readonly string[];
+  /** A fixed error correction level; by default the renderer picks the one that reads best. */
+  level?: CorrectionLevel;
   /** Makes the ids of gradients and clip paths unique when several codes share one page. */
   idPrefix?: string;
   /**
@@ -200,6 +202,23 @@ export function captionBandOf(options: FrameOptions): Band | null {
   return frameOf(options).caption?.band ?? null;
 }
 
+/**
+ * A phone photographs a code on a screen or a print at about 300 to 400 pixels across, slightly
+ * blurred, skewed and as JPEG. Tuned on a camera-like read-back with two decoders: codes up to
+ * version 15 (85 modules across with the quiet zone) read reliably, in both shapes; a logo takes
+ * repair capacity that the camera's errors then lack, so with one two versions fewer. A border
+ * leaves less room in the same photograph, so fewer modules.
+ */
+const readableModulesAcross = 85;
+const logoVersionCost = 2;
+
+export function readableVersion(options: QrOptions, room: number): number {
+  const fullRoom = frameOf({ ...options, borderWidth: 0 }).square.side;
+  const across = (readableModulesAcross * room) / Math.max(1, fullRoom) - 2 * quietZoneModules;
+  const version = Math.floor((across - 17) / 4) - (options.hasLogo ? logoVersionCost : 0);
+  return clamp(version, 1, 40);
+}
+
 const logoShareOf = (version: number, level: CorrectionLevel) => logoShare({ version, level });
 
 /** Lays a styled code out: a pure function of its options. */
@@ -214,7 +233,12 @@ export function layoutQr(options: QrOptions): QrDrawing {
     ? { shape: 'disc' as const, cx: size / 2, cy: size / 2, r: size / 2 }
     : { shape: 'square' as const };
 
-  const encoding = encodeQr(options.value, options.hasLogo ? { logoShare: logoShareOf } : {});
+  const frame = frameOf(options);
+  const encoding = encodeQr(options.value, {
+    logoShare: options.hasLogo ? logoShareOf : undefined,
+    level: options.level,
+    readableVersion: readableVersion(options, frame.square.side),
+  });
   if (encoding.kind === 'tooLong') {
     const fontSize = (size / 280) * 20;
     return {
@@ -231,8 +255,6 @@ export function layoutQr(options: QrOptions): QrDrawing {
     };
   }
   const { symbol } = encoding;
-
-  const frame = frameOf(options);
   const { square } = frame;
   const across = placeModules(square.x, square.side, symbol.size, options.pixelRatio);
   const down = placeModules(square.y, square.side, symbol.size, options.pixelRatio);
