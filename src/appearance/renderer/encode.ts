@@ -104,7 +104,7 @@ export type EncodeOptions = {
 };
 
 /** A logo this big (a share of the symbol's side) is worth a larger version; see `EncodeOptions`. */
-export const wantedLogoShare = 0.2;
+export const wantedLogoShare = 0.24;
 
 /** How many versions above the smallest one a logo may ask for. */
 const logoVersionSteps = 3;

@@ -161,6 +161,15 @@ describe('captions fit their band', () => {
   );
 });
 
+it.each([320, 375, 430])(
+  'the gradient sheet draws its "Normal" label whole and legible on a %p-wide window',
+  (width) => {
+    const d = code({ size: width / 4.5, value: 'Marlivo', circle: true, caption: 'Normal' });
+    expect(d.caption?.text).toBe('Normal');
+    expect(d.caption!.fontSize).toBeGreaterThanOrEqual(7.5);
+  },
+);
+
 describe('the room a code fills', () => {
   const grid = [1, 2, 3].flatMap((pixelRatio) =>
     [false, true].flatMap((circle) =>

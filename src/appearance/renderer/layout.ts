@@ -91,6 +91,8 @@ export { quietZoneModules };
 export const captionBand = 25;
 export const captionFontSize = 14;
 const minCaptionFontSize = 7;
+/** The size a short caption such as "Normal" is read at on a small preview. */
+const legibleCaptionFontSize = 9;
 export const maxBorderWidth = 32;
 const tooLongText = ['Too long', 'for a QR code'] as const;
 
@@ -168,16 +170,23 @@ function circleFrame(size: number, border: number, caption: boolean, scale: numb
   if (!caption) return { square, border: ring, caption: null };
   // the band between the square's lower side and the disc's lowest point
   const gap = inner - side / 2;
-  const fontSize = Math.min(captionFontSize * scale, gap * 0.42);
-  const centerY = square.y + side + gap * 0.36;
-  const lowest = centerY + fontSize * 0.5 - radius;
+  // a small disc's band is narrow: its caption takes more of the band, to stay legible
+  const fontSize = Math.min(
+    captionFontSize * scale,
+    Math.max(gap * 0.42, Math.min(legibleCaptionFontSize, gap * 0.75)),
+  );
+  // an enlarged caption moves up against the square, where the disc is wider
+  const centerY =
+    square.y + side + (fontSize > gap * 0.42 ? gap * 0.05 + fontSize * 0.35 : gap * 0.36);
+  // the width at the baseline, the letters' lowest corners
+  const lowest = centerY + fontSize * 0.35 - radius;
   const chord = 2 * Math.sqrt(Math.max(0, inner * inner - lowest * lowest));
   return {
     square,
     border: ring,
     caption: {
       centerY,
-      width: chord - 8 * scale,
+      width: chord - Math.min(8 * scale, radius * 0.1),
       fontSize,
       onBorder: false,
       // the band is widest at the square's lower side, as wide as the square
@@ -334,7 +343,8 @@ function logoBoxes(
   id: string,
   { x, y, side }: { x: number; y: number; side: number },
 ): { plate: Box & { fill: string }; picture: Box; clipId: string } {
-  const margin = clamp(options.logoMargin ?? 0, 0, side / 4);
+  // a margin drawn for a large code must not shrink a small code's logo to a dot
+  const margin = clamp(options.logoMargin ?? 0, 0, side / 10);
   const radius = Math.max(0, options.logoBorderRadius ?? 0);
   const picture = side - 2 * margin;
   return {
