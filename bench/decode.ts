@@ -44,12 +44,22 @@ setZxingWasmSource({
     .buffer as ArrayBuffer,
 });
 
+/** The web reader's time to an answer, by the pass that found the code ("none": gave up). */
+const passFinds = new Map<string, number[]>();
+
 const readerDecoders: QrDecoders = { zxing: zxingQr, jsqr: jsqrQr, zxingJs: zxingJsQr };
 
 const decoders: Decoder[] = [
   {
     name: 'web reader',
-    read: async (p) => (await searchQrCode(p, readerDecoders, { budgetMs })).texts,
+    read: async (p) => {
+      const start = performance.now();
+      const found = await searchQrCode(p, readerDecoders, { budgetMs });
+      const at = passFinds.get(found.pass ?? 'none') ?? [];
+      at.push(performance.now() - start);
+      passFinds.set(found.pass ?? 'none', at);
+      return found.texts;
+    },
   },
   {
     // one call with the library's defaults: tryHarder, rotations, inversion, downscaling
@@ -150,6 +160,14 @@ async function main() {
       (s) => summary((outcomes.get(s.name) ?? []).filter((o) => o.kind === kind)).share > mine,
     );
   });
+  console.log('\nweb reader: photographs answered by each pass, median and p95 time to answer');
+  for (const [pass, times] of [...passFinds].sort((a, b) => b[1].length - a[1].length)) {
+    const sorted = [...times].sort((a, b) => a - b);
+    console.log(
+      `  ${pass.padEnd(24)} ${String(times.length).padStart(4)} ${ms(quantile(sorted, 0.5))} ${ms(quantile(sorted, 0.95))}`,
+    );
+  }
+
   console.log('\ngoals');
   console.log(`  read at least 80%:                     ${pct(reader.share)}`);
   console.log(

@@ -12,9 +12,11 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { encodeQR } from 'qr';
 import genMatrix from 'react-native-qrcode-svg/src/genMatrix.js';
 import transformMatrixIntoPath from 'react-native-qrcode-svg/src/transformMatrixIntoPath.js';
 
+import { encodeAtLevel } from '../src/appearance/renderer/encode';
 import { layoutQr, type QrOptions } from '../src/appearance/renderer/layout';
 import { benchPayload } from './renderPayload';
 import { cameraTable } from './renderCamera';
@@ -75,6 +77,19 @@ for (const length of [2000, 100]) {
 }
 process.stdout.write(
   `QR render benchmark 1/2: encode + SVG description in Node (median of ${runs} runs)\n${lines.join('\n')}\n\n`,
+);
+
+// the module matrix alone, at level M with the mask chosen: ours against `qr`
+const matrixLines: string[] = [];
+for (const length of [2000, 500, 100]) {
+  const ours = time((value) => encodeAtLevel(value, 'M'), length, 0);
+  const theirs = time((value) => encodeQR(value, 'raw', { ecc: 'medium' }), length, 1000);
+  matrixLines.push(
+    `${String(length).padStart(4)} chars, matrix at level M   ours ${ours.toFixed(2).padStart(6)} ms   qr ${theirs.toFixed(2).padStart(6)} ms   ratio ${(ours / theirs).toFixed(2)}`,
+  );
+}
+process.stdout.write(
+  `Module matrix against qr (median of ${runs} runs)\n${matrixLines.join('\n')}\n\n`,
 );
 
 process.stdout.write(

@@ -175,6 +175,6 @@ export function encodeQr(text: string, options: EncodeOptions = {}): Encoding {
   // far past the readable version a camera reads none of them, and a clean picture reads the
   // strongest level best
   const { level, plan } =
-    weakest.plan.version <= (readable * 4) / 3 || !strongest ? weakest : strongest;
+    weakest.plan.version <= readable * 1.5 || !strongest ? weakest : strongest;
   return { kind: 'symbol', symbol: encodeData(plan.segments, level, plan.version, options) };
 }
