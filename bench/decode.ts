@@ -1,7 +1,7 @@
 // Reading QR codes from photographs: the web app's picture reader against the plain decoders it
 // builds on, over rendered photographs of printed codes (bench/decodeSamples.ts).
 //
-//   npx tsx bench/decode.ts [--per-kind 40] [--series 0] [--budget 3000]
+//   npx tsx bench/decode.ts [--per-kind 40] [--series 0] [--budget 3000] [--reader-only]
 //
 // Prints, per decoder, the share of photographs read and the median and p95 time per photograph,
 // overall and per kind of difficulty. Decoding the JPEG is not timed (the browser does it before
@@ -16,7 +16,7 @@ import { readBarcodes } from 'zxing-wasm/reader';
 import { grayFromRgba, type GrayImage } from '../src/scan/grayImage';
 import { jsqrQr } from '../src/scan/jsqrQr';
 import { searchQrCode, type QrDecoders } from '../src/scan/pictureSearch';
-import { setZxingWasmSource, zxingQr } from '../src/scan/zxingQr';
+import { setZxingWasmSource, zxingQr, zxingQrWithMisses } from '../src/scan/zxingQr';
 import { zxingJsQr } from '../src/scan/zxingJsQr';
 
 import { sampleKinds, type SampleKind } from './decodeSamples';
@@ -47,7 +47,12 @@ setZxingWasmSource({
 /** The web reader's time to an answer, by the pass that found the code ("none": gave up). */
 const passFinds = new Map<string, number[]>();
 
-const readerDecoders: QrDecoders = { zxing: zxingQr, jsqr: jsqrQr, zxingJs: zxingJsQr };
+const readerDecoders: QrDecoders = {
+  zxing: zxingQr,
+  jsqr: jsqrQr,
+  zxingJs: zxingJsQr,
+  zxingWithMisses: zxingQrWithMisses,
+};
 
 const decoders: Decoder[] = [
   {
@@ -83,6 +88,9 @@ const decoders: Decoder[] = [
   },
   { name: '@zxing/library', read: (p) => zxingJsQr(p.gray) },
 ];
+
+// --reader-only: the web reader alone, for quick rounds while tuning it
+if (process.argv.includes('--reader-only')) decoders.splice(1);
 
 type Outcome = { kind: SampleKind; read: boolean; ms: number };
 
@@ -153,7 +161,7 @@ async function main() {
   const singles = decoders
     .slice(1)
     .map((d) => ({ name: d.name, ...summary(outcomes.get(d.name) ?? []) }));
-  const best = singles.reduce((a, b) => (b.share > a.share ? b : a));
+  const best = singles.reduce((a, b) => (b.share > a.share ? b : a), singles[0]);
   const behind = sampleKinds.filter((kind) => {
     const mine = summary((outcomes.get('web reader') ?? []).filter((o) => o.kind === kind)).share;
     return singles.some(
@@ -168,6 +176,7 @@ async function main() {
     );
   }
 
+  if (singles.length === 0) return;
   console.log('\ngoals');
   console.log(`  read at least 80%:                     ${pct(reader.share)}`);
   console.log(

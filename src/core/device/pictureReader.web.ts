@@ -9,7 +9,7 @@ import { setZxingWasmSource, zxingQr } from '@/scan/zxingQr';
 const maxSide = 4096;
 const maxFileBytes = 64 * 1024 * 1024;
 const maxPixels = 120_000_000;
-const searchBudgetMs = 3000;
+const searchBudgetMs = 1200;
 /** Reading never takes longer than this, whatever the file does to the browser's decoder. */
 const readTimeoutMs = 20_000;
 
