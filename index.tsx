@@ -1,10 +1,16 @@
 import { registerRootComponent } from 'expo';
 
-import { appStore } from '@/core/store/appStore';
+import { appServices } from '@/appServices';
 import { AppRoot } from '@/core/root/AppRoot';
+import { createAppStore } from '@/core/store/store';
+import { provideStoreServices } from '@/core/store/storeServices';
+
+provideStoreServices(appServices);
+// the one store of the running app, built before the root component is registered
+const { store } = createAppStore();
 
 function App() {
-  return <AppRoot store={appStore} />;
+  return <AppRoot store={store} />;
 }
 
 registerRootComponent(App);

@@ -1,6 +1,9 @@
-/** App tests: jest-expo with the real store, sagas and components; device modules are faked at their module boundary. */
-module.exports = {
-  preset: 'jest-expo',
+/**
+ * App tests: jest-expo with the real store, sagas and components; device modules are faked at their
+ * module boundary (jest.setup.ts). Every test runs with iOS's module resolution and again with
+ * Android's, except the pure decoding and drawing checks, which meet no platform and take long.
+ */
+const shared = {
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
@@ -9,5 +12,25 @@ module.exports = {
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|redux|redux-saga|@redux-saga|redux-persist|uuid|lottie-react-native|@lottiefiles|qrcode|semver)',
+  ],
+};
+
+/** Tests of code that meets no platform: run once, under iOS. */
+const platformFree = [
+  '/node_modules/',
+  '/src/appearance/renderer/readability\\.test\\.ts$',
+  '/src/scan/pictureSearch\\.test\\.ts$',
+  '\\.web\\.test\\.tsx?$',
+];
+
+module.exports = {
+  projects: [
+    { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testPathIgnorePatterns: platformFree,
+    },
   ],
 };

@@ -1,7 +1,15 @@
 import 'react-native-gesture-handler/jestSetup';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { provideStoreServices } from '@/core/store/storeServices';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// The picture re-encoder is a native module; tests get one that answers as the device does.
+jest.mock(
+  'expo-image-manipulator',
+  () => jest.requireActual('@/core/device/testing/imageManipulatorFake').imageManipulatorFake,
+);
 
 // Native views without a JavaScript fallback are drawn as plain views in tests.
 jest.mock('react-native-webview', () => {
@@ -17,9 +25,35 @@ jest.mock(
 
 // The audio player is a native module; tests get a silent player.
 jest.mock('expo-audio', () => ({
+  setAudioModeAsync: jest.fn(async () => undefined),
   createAudioPlayer: jest.fn(() => ({
     play: jest.fn(),
     release: jest.fn(),
     addListener: jest.fn(() => ({ remove: jest.fn() })),
   })),
 }));
+
+// Linking answers like the phones: iOS refuses undeclared schemes, Android hides undeclared apps.
+jest.mock('react-native/Libraries/Linking/Linking', () => ({
+  __esModule: true,
+  default: jest.requireActual('./src/core/device/testing/deviceLinking').createDeviceLinking(),
+}));
+
+// Native modules jest-expo leaves out or answers for unlike the phones (see their files).
+const deviceModules = globalThis.expo.modules as Record<string, unknown>;
+deviceModules.ExpoIntentLauncher = jest.requireActual(
+  './src/core/device/testing/deviceIntentLauncher',
+).deviceIntentLauncher;
+const notifications = jest.requireActual('./src/core/device/testing/deviceNotifications');
+deviceModules.ExpoNotificationChannelManager = notifications.deviceNotificationChannels;
+deviceModules.ExpoNotificationChannelGroupManager = notifications.deviceNotificationChannelGroups;
+deviceModules.ExpoPushTokenManager = notifications.devicePushTokens;
+
+// The app's entry provides the store's scan and cloud services; tests get the same ones, loaded
+// when a test first uses them, so that its module mocks and its cloud address apply.
+const appServicesNow = () =>
+  (jest.requireActual('@/appServices') as typeof import('@/appServices')).appServices;
+provideStoreServices({
+  readQrCodesFromPicture: (uri) => appServicesNow().readQrCodesFromPicture(uri),
+  connectCloud: () => appServicesNow().connectCloud(),
+});

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
+import sharp from 'sharp';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium, openApp } from './support/browser';
@@ -55,6 +56,34 @@ describe('QR appearance in the browser', () => {
     await openSetting(page, 'logo');
     assert.equal(await page.getByTestId('logo-cell-heart').getAttribute('aria-selected'), 'true');
     assert.equal(await page.getByTestId('logo-preview').locator('image').count(), 1);
+    await page.context().close();
+  });
+
+  it('keeps a full-size photo picked as the logo at logo size, with the saved state intact', async () => {
+    // a 12-megapixel photograph: millions of characters as Base64, more than local storage holds
+    const noise = Buffer.alloc(4000 * 3000 * 3);
+    for (let i = 0; i < noise.length; i += 1) noise[i] = (i * 2654435761) >>> 24;
+    const photo = await sharp(noise, { raw: { width: 4000, height: 3000, channels: 3 } })
+      .jpeg({ quality: 95 })
+      .toBuffer();
+    const page = await openApp(browser, '/settings');
+    await openSetting(page, 'logo');
+    await page.getByTestId('logo-cell-gallery').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Pick from gallery').click();
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await page.getByTestId('logo-gallery-picture').waitFor({ timeout: 20_000 });
+    await page.getByTestId('logo-confirm').click();
+    await page.getByTestId('setting-logo').waitFor({ timeout: 10_000 });
+
+    const stored = await page.waitForFunction(() => {
+      const root = JSON.parse(localStorage.getItem('root') ?? '{}');
+      const record = JSON.parse(root.recordReducer ?? '{}');
+      return record.logo?.base64 ? record.logo : null;
+    });
+    const logo = (await stored.jsonValue()) as { width: number; height: number; base64: string };
+    assert.deepEqual([logo.width, logo.height], [512, 384]);
+    assert.ok(logo.base64.length < 400_000, `${logo.base64.length} characters kept`);
     await page.context().close();
   });
 

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { t } from '@/core/i18n/i18n';
 import { Colors } from '@/core/theme/Colors';
+import { DialogShell } from '@/core/theme/DialogShell';
 import { ratio } from '@/core/theme/measures';
 
 export type BadgeTextDialogProps = {
@@ -22,56 +23,45 @@ export function BadgeTextDialog({ isVisible, onPressCancel, onPressSave }: Badge
   }
 
   return (
-    <Modal transparent visible={isVisible} animationType="fade" onRequestClose={onPressCancel}>
-      <View style={styles.veil}>
-        <View style={styles.box} testID="badge-dialog" role="dialog">
-          <Text style={styles.title} allowFontScaling={false}>
-            {t('pleaseEnterText')}
+    <DialogShell isVisible={isVisible} onRequestClose={onPressCancel} testID="badge-dialog">
+      <Text style={styles.title} allowFontScaling={false}>
+        {t('pleaseEnterText')}
+      </Text>
+      <TextInput
+        style={styles.input}
+        value={text}
+        onChangeText={setText}
+        autoFocus
+        allowFontScaling={false}
+        testID="badge-input"
+      />
+      <View style={styles.buttons}>
+        <Pressable
+          role="button"
+          style={styles.button}
+          onPress={onPressCancel}
+          testID="badge-cancel"
+        >
+          <Text style={styles.buttonText} allowFontScaling={false}>
+            {t('cancel')}
           </Text>
-          <TextInput
-            style={styles.input}
-            value={text}
-            onChangeText={setText}
-            autoFocus
-            allowFontScaling={false}
-            testID="badge-input"
-          />
-          <View style={styles.buttons}>
-            <Pressable
-              role="button"
-              style={styles.button}
-              onPress={onPressCancel}
-              testID="badge-cancel"
-            >
-              <Text style={styles.buttonText} allowFontScaling={false}>
-                {t('cancel')}
-              </Text>
-            </Pressable>
-            <Pressable
-              role="button"
-              style={styles.button}
-              onPress={() => onPressSave(text)}
-              testID="badge-ok"
-            >
-              <Text style={[styles.buttonText, styles.okText]} allowFontScaling={false}>
-                {t('ok')}
-              </Text>
-            </Pressable>
-          </View>
-        </View>
+        </Pressable>
+        <Pressable
+          role="button"
+          style={styles.button}
+          onPress={() => onPressSave(text)}
+          testID="badge-ok"
+        >
+          <Text style={[styles.buttonText, styles.okText]} allowFontScaling={false}>
+            {t('ok')}
+          </Text>
+        </Pressable>
       </View>
-    </Modal>
+    </DialogShell>
   );
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
-  box: {
-    marginHorizontal: 24 * ratio,
-    padding: 16 * ratio,
-    backgroundColor: 'white',
-    borderRadius: 8 * ratio,
-  },
   title: { fontSize: 18 * ratio, color: Colors.grey900, marginBottom: 12 * ratio },
   input: {
     fontSize: 16 * ratio,

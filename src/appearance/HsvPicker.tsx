@@ -1,9 +1,10 @@
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ratio } from '@/core/theme/measures';
 
 import { hsvToHex } from './colors';
+import { SvgDefs } from './SvgDefs';
 
 export type HsvPickerProps = {
   hue: number;
@@ -44,7 +45,7 @@ export function HsvPicker({ hue, sat, val, onHueChange, onSatValChange }: HsvPic
         testID="hsv-square"
       >
         <Svg width={squareSide} height={squareSide} pointerEvents="none">
-          <Defs>
+          <SvgDefs>
             <LinearGradient id="hsv-white" x1="0" y1="0" x2="1" y2="0">
               <Stop offset="0" stopColor="#ffffff" stopOpacity="1" />
               <Stop offset="1" stopColor="#ffffff" stopOpacity="0" />
@@ -53,7 +54,7 @@ export function HsvPicker({ hue, sat, val, onHueChange, onSatValChange }: HsvPic
               <Stop offset="0" stopColor="#000000" stopOpacity="0" />
               <Stop offset="1" stopColor="#000000" stopOpacity="1" />
             </LinearGradient>
-          </Defs>
+          </SvgDefs>
           <Rect width={squareSide} height={squareSide} fill={hsvToHex({ hue, sat: 1, val: 1 })} />
           <Rect width={squareSide} height={squareSide} fill="url(#hsv-white)" />
           <Rect width={squareSide} height={squareSide} fill="url(#hsv-black)" />
@@ -72,13 +73,13 @@ export function HsvPicker({ hue, sat, val, onHueChange, onSatValChange }: HsvPic
         testID="hsv-hue-bar"
       >
         <Svg width={barWidth} height={squareSide} pointerEvents="none">
-          <Defs>
+          <SvgDefs>
             <LinearGradient id="hsv-hue" x1="0" y1="0" x2="0" y2="1">
               {hueStops.map((h) => (
                 <Stop key={h} offset={h / 360} stopColor={hsvToHex({ hue: h, sat: 1, val: 1 })} />
               ))}
             </LinearGradient>
-          </Defs>
+          </SvgDefs>
           <Rect width={barWidth} height={squareSide} fill="url(#hsv-hue)" />
         </Svg>
         <View

@@ -1,8 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fakePicture } from '@/core/device/testing/imageManipulatorFake';
+import type { LogoValue, PickedPicture } from '@/core/store/types';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Application from 'expo-application';
 import * as ImagePicker from 'expo-image-picker';
 import * as MediaLibrary from 'expo-media-library/legacy';
-import { ActionSheetIOS } from 'react-native';
+import { ActionSheetIOS, Platform } from 'react-native';
 
 import { GA } from '@/cloud/GA';
 import { reducerType } from '@/core/store/reducerType';
@@ -25,7 +27,9 @@ jest.mock('expo-media-library/legacy', () => ({
 }));
 
 const picker = ImagePicker.launchImageLibraryAsync as jest.Mock;
-const picked = { uri: 'file:///cache/p.jpg', base64: '/9j/4AAQSkZJRg', width: 10, height: 10 };
+// a full-size phone photograph, as the gallery hands it over
+const picked = { uri: 'file:///cache/p.jpg', base64: null, width: 4032, height: 3024 };
+fakePicture(picked.uri, picked.width, picked.height);
 let sheetChoices: (number | undefined)[] = [];
 let sheetOptions: string[][] = [];
 
@@ -49,7 +53,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const open = (logo?: unknown) =>
+const open = (logo?: LogoValue) =>
   renderScreen('logo', LogoPickerScreen, undefined, (store) => {
     if (logo !== undefined) store.dispatch({ type: reducerType.CHANGE_LOGO, logo });
   });
@@ -58,11 +62,30 @@ const highlighted = () =>
     .map((e) => e.name)
     .filter((name) => screen.getByTestId(`logo-cell-${name}`).props.accessibilityState?.selected);
 
+/** Android draws the sheet itself: its options are the buttons of its action group. */
+async function chooseInDrawnSheet(choice: number) {
+  // the sheet takes no choice while it slides in or out
+  const animation = () =>
+    act(async () => {
+      if ('clock' in setTimeout) jest.advanceTimersByTime(300);
+      else await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+  await animation();
+  const [sheet] = screen.UNSAFE_root.findAll(
+    (node) => (node.type as { name?: string }).name === 'ActionGroup',
+  );
+  const buttons = within(sheet).getAllByRole('button');
+  sheetOptions.push(buttons.map((button) => within(button).getByText(/./).props.children));
+  fireEvent.press(buttons[choice]);
+  await animation();
+}
+
 async function chooseInSheet(choice: number) {
   sheetChoices.push(choice);
   await act(async () => {
     fireEvent.press(screen.getByTestId('logo-cell-gallery'));
   });
+  if (Platform.OS === 'android') await chooseInDrawnSheet(sheetChoices.shift() as number);
 }
 
 describe('LogoPickerScreen', () => {
@@ -86,11 +109,11 @@ describe('LogoPickerScreen', () => {
     });
     expect(GA.event).toHaveBeenCalledWith('edit_logo_from_gallery');
     expect(GA.event).toHaveBeenCalledWith('add_logo', { from: 'logo_page', type: 'gallery' });
-    expect(picker).toHaveBeenCalledWith(expect.objectContaining({ base64: true }));
     expect(highlighted()).toEqual([]);
-    expect(screen.getByTestId('logo-gallery-picture').props.source).toEqual({
-      uri: `data:image/jpeg;base64,${picked.base64}`,
-    });
+    // the picture arrives at logo size, re-encoded with its data
+    const { uri } = screen.getByTestId('logo-gallery-picture').props.source as { uri: string };
+    expect(uri).toMatch(/^data:image\/jpeg;base64,A+$/);
+    expect(uri.length).toBeLessThan(40_000);
   });
 
   it('keeps the table picture when the gallery picker is cancelled', async () => {
@@ -168,7 +191,10 @@ describe('LogoPickerScreen', () => {
     await chooseInSheet(0);
     fireEvent.press(screen.getByTestId('logo-confirm'));
     act(() => jest.advanceTimersByTime(confirmDelayMs));
-    expect(store.getState().recordReducer.logo).toEqual(picked);
+    // kept at logo size: its data is a small part of what the saved state may hold
+    const logo = store.getState().recordReducer.logo as PickedPicture;
+    expect(logo).toMatchObject({ width: 512, height: 384 });
+    expect(logo.base64?.length).toBeLessThan(40_000);
   });
 });
 

@@ -5,7 +5,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { GA } from '@/cloud/GA';
 import { useScreenView } from '@/cloud/useScreenView';
-import { openImagePickerAsync } from '@/core/device/gallery';
+import { openLogoPickerAsync } from '@/core/device/gallery';
 import { t } from '@/core/i18n/i18n';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { reducerType } from '@/core/store/reducerType';
@@ -49,7 +49,7 @@ const pictureRecord = (result: PickerResult & { canceled: false }): PickedPictur
  * "Confirm", which stores it after a short wait. "Remove logo" removes the stored logo at once.
  */
 export function LogoPickerScreen() {
-  useScreenView('logo', 'logo');
+  useScreenView('logo');
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const { showActionSheetWithOptions } = useActionSheet();
@@ -99,9 +99,9 @@ export function LogoPickerScreen() {
         setCandidate(null);
       } else if (action === 'pick') {
         GA.event('add_logo', { from: 'logo_page', type: 'gallery' });
-        openImagePickerAsync((result) => {
+        openLogoPickerAsync((result) => {
           if (!result.canceled) setCandidate(pictureRecord(result));
-        }, true).catch((error: unknown) => console.warn('Picking a logo failed', error));
+        }).catch((error: unknown) => console.warn('Picking a logo failed', error));
       }
     });
   };

@@ -45,7 +45,7 @@ export function SaveScreen() {
         () => finish(reducerType.SAVE_FAIL),
       );
     }, saveDelayMs);
-    const finish = (type: string) => {
+    const finish = (type: typeof reducerType.SAVE_SUCCESS | typeof reducerType.SAVE_FAIL) => {
       if (shown) navigation.goBack();
       dispatch({ type });
     };

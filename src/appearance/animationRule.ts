@@ -1,15 +1,10 @@
-import semver from 'semver';
-
 import { appVersion } from '@/core/device/appInfo';
+import { isPlainVersionAfter } from '@/core/version/versionRule';
 
 /** Builds after this one play the overlays' animations; older ones show a spinner or nothing. */
 export const firstVersionWithoutAnimations = '2.6.1';
 
-/**
- * True when the installed build's version is strictly greater than 2.6.1 by Semantic Versioning
- * precedence; a version that cannot be read or is not major.minor.patch counts as not greater.
- */
+/** True when the installed build's version is plain major.minor.patch and after 2.6.1. */
 export function playsAnimations(version: string = appVersion()): boolean {
-  if (!/^\d+\.\d+\.\d+$/.test(version)) return false;
-  return semver.gt(version, firstVersionWithoutAnimations);
+  return isPlainVersionAfter(version, firstVersionWithoutAnimations);
 }

@@ -2,7 +2,7 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Pressable, Text, type AlertButton } from 'react-native';
+import { Alert, Platform, Pressable, Text, type AlertButton } from 'react-native';
 
 import { currentLocale, initAsync } from '@/core/i18n/i18n';
 import { ratio } from '@/core/theme/measures';
@@ -12,6 +12,7 @@ import { startCloud, useRealNetwork, type RunningCloud } from './testing/cloudSe
 jest.mock('expo-application', () => ({
   ...jest.requireActual('expo-application'),
   getIosIdForVendorAsync: async () => 'phone-7',
+  getAndroidId: () => 'phone-7',
 }));
 
 jest.setTimeout(60_000);
@@ -204,7 +205,7 @@ describe('ContactUsScreen', () => {
       date: { seconds: expect.any(Number), nanoseconds: expect.any(Number) },
       device_id: 'phone-7',
       locale: currentLocale(),
-      os: { OS: 'ios', Version: expect.any(String) },
+      os: { OS: Platform.OS, Version: expect.any(String) },
     });
 
     const [title, message, buttons] = alert.mock.calls[0];

@@ -35,7 +35,7 @@ export function ContactUsScreen() {
   const [email, setEmail] = useState('');
   const [commentText, setCommentText] = useState('');
   const [textInputHeight, setTextInputHeight] = useState(minCommentHeight);
-  useScreenView('contact_us', 'contactUs');
+  useScreenView('contact_us');
 
   const onPressSend = () => {
     // blanks are a comment too; only a comment with no characters at all is refused

@@ -1,5 +1,11 @@
 import { knownDeviceId, loadDeviceId } from '@/core/device/deviceId';
 
+import {
+  appScreens,
+  type AppEventArgs,
+  type AppEventName,
+  type AppScreenName,
+} from './analyticsCatalogue';
 import { backendConfig } from './config';
 import { projectUrl } from './backend';
 
@@ -38,16 +44,18 @@ function post(record: AnalyticsRecord): void {
 
 /** The analytics facade: every call returns at once and never changes what the user sees. */
 export const GA = {
-  setUserId(): void {
-    loadDeviceId()
+  /** Sends the device identifier as the user id; settles once it is known and sent, never fails. */
+  setUserId(): Promise<void> {
+    return loadDeviceId()
       .then(() => send({ kind: 'user_id' }))
       .catch((error: unknown) => console.debug('analytics user id not sent', error));
   },
-  screen(name: string, screenClass: string): void {
-    send({ kind: 'screen', name, screen_class: screenClass });
+  /** Reports a screen under its catalogued class. */
+  screen(name: AppScreenName): void {
+    send({ kind: 'screen', name, screen_class: appScreens[name] });
   },
-  event(name: string, params?: EventParams): void {
-    send({ kind: 'event', name, params });
+  event<K extends AppEventName>(name: K, ...params: AppEventArgs<K>): void {
+    send({ kind: 'event', name, params: params[0] as EventParams | undefined });
   },
   setUserProperties(properties: Record<string, string>): void {
     send({ kind: 'user_properties', properties });

@@ -1,4 +1,6 @@
 /** @jest-environment ./src/cloud/testing/networkEnvironment.js */
+import { Platform } from 'react-native';
+
 import { currentLocale, initAsync } from '@/core/i18n/i18n';
 
 import type { QrcodeRecord } from './records';
@@ -80,7 +82,7 @@ describe('insertQrcodeToDb', () => {
       date: { seconds: expect.any(Number), nanoseconds: expect.any(Number) },
       device_id: 'device-a',
       locale: currentLocale(),
-      os: { OS: 'ios', Version: expect.any(String) },
+      os: { OS: Platform.OS, Version: expect.any(String) },
       push_token: 'ExponentPushToken[abc]',
     });
     // the service's clock, not the phone's
@@ -180,15 +182,25 @@ describe('removeData', () => {
     expect((await fetch(app.links.imageUrl(name))).status).toBe(200);
   });
 
-  it('completes only after both deletions finished, failing when the picture is already gone', async () => {
+  it('deletes a picture record whose picture is already gone', async () => {
     const name = await uploadPicture();
     const { id } = await app.records.insertQrcodeToDb('image', name, null, null);
     await app.storage.deletePicture(name, 'device-a');
+    await app.records.removeData({ id, type: 'image', data: name });
+    expect((await stored(id)).status).toBe(404);
+  });
+
+  it('completes only after both deletions finished, failing when one of them fails', async () => {
+    const name = await uploadPicture();
+    mockDeviceId = 'device-b';
+    const { id } = await app.records.insertQrcodeToDb('image', name, null, null);
+    // the record is this device's, the picture another's
     await expect(app.records.removeData({ id, type: 'image', data: name })).rejects.toMatchObject({
-      status: 404,
+      status: 403,
     });
     // the record's own deletion still ran to its end
     expect((await stored(id)).status).toBe(404);
+    expect((await fetch(app.links.imageUrl(name))).status).toBe(200);
   });
 });
 
@@ -244,7 +256,7 @@ describe('insertComment', () => {
       date: { seconds: expect.any(Number), nanoseconds: expect.any(Number) },
       device_id: 'device-a',
       locale: currentLocale(),
-      os: { OS: 'ios', Version: expect.any(String) },
+      os: { OS: Platform.OS, Version: expect.any(String) },
     });
   });
 

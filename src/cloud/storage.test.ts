@@ -156,7 +156,7 @@ describe('uploadAsFile', () => {
 });
 
 describe('deletePicture', () => {
-  it('deletes only for the uploading device', async () => {
+  it('deletes only for the uploading device; a picture already gone counts as deleted', async () => {
     const sent = upload(dataUri(Buffer.from([4, 5, 6])));
     await sent.outcome;
     const name = sent.name as string;
@@ -166,5 +166,7 @@ describe('deletePicture', () => {
     expect((await download(name)).status).toBe(200);
     await app.storage.deletePicture(name, 'device-a');
     expect((await download(name)).status).toBe(404);
+    // already gone: counts as deleted
+    await expect(app.storage.deletePicture(name, 'device-a')).resolves.toBeUndefined();
   });
 });

@@ -80,11 +80,16 @@ export async function uploadAsFile(
   onComplete?.(name);
 }
 
-/** Deletes a stored picture; only the device that uploaded it may. */
+/**
+ * Deletes a stored picture; only the device that uploaded it may. A picture that is already gone
+ * counts as deleted, so that its record can still be removed.
+ */
 export async function deletePicture(name: string, deviceId: string): Promise<void> {
   const response = await fetch(objectAddress(name), {
     method: 'DELETE',
     headers: cloudHeaders(deviceId),
   });
-  if (!response.ok) throw refusal(response.status, await response.text());
+  if (!response.ok && response.status !== 404) {
+    throw refusal(response.status, await response.text());
+  }
 }

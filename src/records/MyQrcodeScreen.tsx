@@ -1,5 +1,181 @@
-import { ScreenPlaceholder } from '@/core/navigation/ScreenPlaceholder';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  AppState,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
+import { LoadingLottie } from '@/appearance/LoadingLottie';
+import { GA } from '@/cloud/GA';
+import { getUrl } from '@/cloud/links';
+import { queryMyQrcodes, removeData, type QrcodeRecord } from '@/cloud/records';
+import { useScreenView } from '@/cloud/useScreenView';
+import { showAlert } from '@/core/alert/alert';
+import { t } from '@/core/i18n/i18n';
+import { Colors } from '@/core/theme/Colors';
+import { commonStyles } from '@/core/theme/commonStyles';
+import { ratio } from '@/core/theme/measures';
+
+import { getRowHeight } from './getRowHeight';
+import { MyQrcodeRow } from './MyQrcodeRow';
+import { SwipeToDelete } from './SwipeToDelete';
+
+/** How long the list waits after a deletion before it asks the cloud again. */
+export const reloadDelayMs = 2000;
+
+/** Rows of My QR codes slide the same 96 units on every screen size. */
+const swipeDistance = 96;
+
+const rowHeightOf = (record: QrcodeRecord) => getRowHeight(record) * ratio;
+
+/**
+ * This device's cloud records, newest first, with their view counts. The list is loaded whenever
+ * the screen is shown or the app comes back to the front (so a browser, which cannot pull to
+ * refresh, never keeps stale counts), by pulling it down, and two seconds after a deletion.
+ */
 export function MyQrcodeScreen() {
-  return <ScreenPlaceholder name="MyQrcodeScreen" />;
+  useScreenView('my_qr_code');
+  const navigation = useNavigation();
+  const [myQrcodes, setMyQrcodes] = useState<QrcodeRecord[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+  const [isDeleting, setIsDeleting] = useState(false);
+
+  const shown = useRef(true);
+  const latestLoad = useRef(0);
+  const reloadTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = reloadTimers.current;
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      timers.forEach(clearTimeout);
+    };
+  }, []);
+
+  const loadData = useCallback(() => {
+    // only the latest answer counts: an earlier, slower one must not bring deleted rows back
+    const load = ++latestLoad.current;
+    const current = () => shown.current && load === latestLoad.current;
+    setIsLoading(true);
+    queryMyQrcodes().then(
+      (records) => {
+        if (!current()) return;
+        setMyQrcodes(records);
+        setIsLoading(false);
+      },
+      (error: unknown) => {
+        console.warn('My QR codes could not be loaded', error);
+        // the rows stay as they were; the refresh indicator must not spin for ever
+        if (current()) setIsLoading(false);
+      },
+    );
+  }, []);
+
+  useFocusEffect(loadData);
+
+  // back in the app (another browser tab, another app): counts may have grown meanwhile
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') loadData();
+    });
+    return () => subscription.remove();
+  }, [loadData]);
+
+  const removeQrcode = useCallback(
+    (record: QrcodeRecord, close: () => void) => {
+      GA.event('delete_my_qrcode');
+      setIsDeleting(true);
+      removeData(record).then(
+        () => {
+          const timer = setTimeout(() => {
+            reloadTimers.current.delete(timer);
+            loadData();
+            setIsDeleting(false);
+          }, reloadDelayMs);
+          reloadTimers.current.add(timer);
+        },
+        (error: unknown) => {
+          console.warn('The QR code could not be deleted', error);
+          if (!shown.current) return;
+          setIsDeleting(false);
+          close();
+          showAlert(t('error'), t('commentErrorDes'), [{ text: t('ok') }]);
+        },
+      );
+    },
+    [loadData],
+  );
+
+  const openPage = useCallback(
+    (record: QrcodeRecord) => navigation.navigate('webview', { url: getUrl(record.id) }),
+    [navigation],
+  );
+  const download = useCallback(
+    (record: QrcodeRecord) => navigation.navigate('capture', { qrcode: getUrl(record.id) }),
+    [navigation],
+  );
+
+  const renderItem: ListRenderItem<QrcodeRecord> = useCallback(
+    ({ item }) => (
+      <SwipeToDelete distance={swipeDistance} onDelete={(close) => removeQrcode(item, close)}>
+        <MyQrcodeRow
+          record={item}
+          onPress={openPage}
+          onDownload={download}
+          height={rowHeightOf(item)}
+        />
+      </SwipeToDelete>
+    ),
+    [removeQrcode, openPage, download],
+  );
+
+  // rows differ in height; their offsets are known without drawing them
+  const offsets = useMemo(() => {
+    const starts = [0];
+    myQrcodes.forEach((record, index) => starts.push(starts[index] + rowHeightOf(record)));
+    return starts;
+  }, [myQrcodes]);
+
+  return (
+    <View style={styles.screen} testID="myqrcode-screen">
+      {myQrcodes.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={commonStyles.noContent} allowFontScaling={false}>
+            {t('noQrcode')}
+          </Text>
+        </View>
+      ) : (
+        <FlatList
+          data={myQrcodes}
+          keyExtractor={(record) => `key${record.id}`}
+          renderItem={renderItem}
+          getItemLayout={(_data, index) => ({
+            length: offsets[index + 1] - offsets[index],
+            offset: offsets[index],
+            index,
+          })}
+          refreshControl={
+            <RefreshControl
+              refreshing={isLoading}
+              onRefresh={loadData}
+              colors={[Colors.mainColor]}
+              tintColor={Colors.mainColor}
+            />
+          }
+          testID="myqrcode-list"
+        />
+      )}
+      <LoadingLottie isVisible={isDeleting} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

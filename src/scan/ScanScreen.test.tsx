@@ -2,10 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Camera, scanFromURLAsync } from 'expo-camera';
 import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
-import * as Linking from 'expo-linking';
 import { createAudioPlayer } from 'expo-audio';
 import { addNotificationResponseReceivedListener } from 'expo-notifications';
-import { Alert, Vibration } from 'react-native';
+import { Alert, Linking, Platform, Vibration } from 'react-native';
 import type { Storage } from 'redux-persist';
 
 import { GA } from '@/cloud/GA';
@@ -44,18 +43,7 @@ jest.mock('expo-media-library/legacy', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
 }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('expo-linking', () => ({
-  canOpenURL: jest.fn(async () => false),
-  openURL: jest.fn(async () => true),
-}));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-jest.mock('expo-audio', () => ({
-  createAudioPlayer: jest.fn(() => ({
-    addListener: jest.fn(() => ({ remove: jest.fn() })),
-    play: jest.fn(),
-    release: jest.fn(),
-  })),
-}));
 jest.mock('expo-notifications', () => ({
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
@@ -76,6 +64,7 @@ jest.mock('@/core/device/appInfo', () => ({
 const camera = Camera as jest.Mocked<typeof Camera>;
 const readPicture = scanFromURLAsync as jest.MockedFunction<typeof scanFromURLAsync>;
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
+// React Native's Linking answers like the phone of the run (jest.setup.ts)
 const linking = Linking as jest.Mocked<typeof Linking>;
 const notificationTaps = addNotificationResponseReceivedListener as jest.MockedFunction<
   typeof addNotificationResponseReceivedListener
@@ -96,8 +85,6 @@ beforeEach(() => {
   analyticsEvent = jest.spyOn(GA, 'event');
   (platformName as jest.Mock).mockReturnValue('ios');
   (appVersion as jest.Mock).mockReturnValue('3.0.0');
-  linking.canOpenURL.mockReset().mockResolvedValue(false);
-  linking.openURL.mockReset().mockResolvedValue(true);
   readPicture.mockReset().mockResolvedValue([]);
   picker.launchImageLibraryAsync.mockReset();
 });
@@ -193,7 +180,6 @@ describe('reading from the camera', () => {
     const long = `start\u0000\u0007\u001b[31m${'x'.repeat(4096)}\nend`;
     await frame(long);
     expect(shownText()).toBe(long);
-    linking.canOpenURL.mockResolvedValueOnce(false);
     await frame('javascript:alert(1)');
     expect(shownText()).toBe('javascript:alert(1)');
     await waitFor(() => expect(vibrate).toHaveBeenCalledTimes(2));
@@ -215,7 +201,6 @@ describe('scan feedback', () => {
     async (os, version, times) => {
       (platformName as jest.Mock).mockReturnValue(os);
       (appVersion as jest.Mock).mockReturnValue(version);
-      linking.canOpenURL.mockResolvedValue(true);
       await startApp();
       await frame('https://example.com/');
       expect(await screen.findByTestId('scan-goto')).toBeTruthy();
@@ -229,20 +214,39 @@ describe('scan feedback', () => {
     (createAudioPlayer as jest.Mock).mockImplementationOnce(() => {
       throw new Error('no audio device');
     });
-    linking.canOpenURL.mockResolvedValue(true);
     await startApp();
     await frame('https://example.com/');
     expect(await screen.findByTestId('scan-goto')).toBeTruthy();
     expect(vibrate).toHaveBeenCalledTimes(1);
   });
 
-  it('gives no feedback and keeps the buttons when the URL test fails', async () => {
-    linking.canOpenURL.mockRejectedValue(new Error('bad url'));
+  // Android's messages app takes smsto: addresses; an iPhone has none for them
+  it.each([
+    ['a Wi-Fi login', 'WIFI:S:cafe;T:WPA;P:secret;;', false],
+    ['a contact card', 'BEGIN:VCARD\nVERSION:2.1\nN:Doe;Jane\nTEL:+4930123456\nEND:VCARD', false],
+    ['an SMS code', 'smsto:+4930123456:Hello', Platform.OS === 'android'],
+    ['plain text', 'hello world', false],
+  ])(
+    `${Platform.OS}: %s after a web address vibrates and sounds; "Go to URL" stays: %p`,
+    async (_kind, text, opens) => {
+      await startApp();
+      await frame('https://example.com/');
+      expect(await screen.findByTestId('scan-goto')).toBeTruthy();
+      await frame(text);
+      await waitFor(() => expect(vibrate).toHaveBeenCalledTimes(2));
+      expect(createAudioPlayer).toHaveBeenCalledTimes(2);
+      expect(shownText()).toBe(text);
+      expect(screen.queryByTestId('scan-goto') !== null).toBe(opens);
+    },
+  );
+
+  it('counts a refused URL question as "cannot open" and still gives the feedback', async () => {
+    linking.canOpenURL.mockRejectedValueOnce(new Error('Unable to open URL: tel:1'));
     const { store } = await startApp();
-    await frame('hello');
-    await waitFor(() => expect(console.warn).toHaveBeenCalled());
-    expect(vibrate).not.toHaveBeenCalled();
-    expect(shownText()).toBe('hello');
+    await frame('tel:1');
+    await waitFor(() => expect(vibrate).toHaveBeenCalledTimes(1));
+    expect(console.warn).toHaveBeenCalled();
+    expect(shownText()).toBe('tel:1');
     expect(history(store)).toHaveLength(1);
     expect(screen.queryByTestId('scan-goto')).toBeNull();
   });
@@ -250,7 +254,6 @@ describe('scan feedback', () => {
 
 describe('result actions', () => {
   it('offers "Go to URL" only for a text the platform opens, and opens it', async () => {
-    linking.canOpenURL.mockImplementation(async (url) => url.startsWith('https://'));
     await startApp();
     await frame('plain words');
     await waitFor(() => expect(vibrate).toHaveBeenCalledTimes(1));
@@ -263,10 +266,9 @@ describe('result actions', () => {
   });
 
   it('shows the invalid URL alert when opening fails', async () => {
-    linking.canOpenURL.mockResolvedValue(true);
-    linking.openURL.mockRejectedValue(new Error('no handler'));
+    linking.openURL.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
     await startApp();
-    await frame('weird://thing');
+    await frame('mailto:info@example.com');
     fireEvent.press(await screen.findByTestId('scan-goto'));
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
     expect(alert.mock.calls[0].slice(0, 3)).toEqual([
@@ -277,13 +279,13 @@ describe('result actions', () => {
   });
 
   it('does not carry a late "opens" answer over to the next code', async () => {
-    const answers: ((opens: boolean) => void)[] = [];
-    linking.canOpenURL.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    let answer: (opens: boolean) => void = () => undefined;
+    linking.canOpenURL.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     await startApp();
     await frame('https://example.com/');
     await frame('plain words');
-    await act(async () => answers[1](false));
-    await act(async () => answers[0](true));
+    await waitFor(() => expect(vibrate).toHaveBeenCalledTimes(1));
+    await act(async () => answer(true));
     expect(vibrate).toHaveBeenCalledTimes(2);
     expect(shownText()).toBe('plain words');
     expect(screen.queryByTestId('scan-goto')).toBeNull();

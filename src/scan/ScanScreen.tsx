@@ -41,7 +41,7 @@ export function ScanScreen() {
   const [cameraType, setCameraType] = useState<CameraFacing>('back');
   const [flashMode, setFlashMode] = useState<FlashMode>('off');
 
-  useScreenView('scan_qr_code', 'scanQr');
+  useScreenView('scan_qr_code');
 
   useEffect(() => {
     dispatch({ type: reducerType.UPDATE_UUID });

@@ -1,8 +1,7 @@
-import semver from 'semver';
-
 import { appVersion, platformName } from '@/core/device/appInfo';
 import { playScanSound } from '@/core/device/sound';
 import { vibrate } from '@/core/device/vibration';
+import { isPlainVersionAfter } from '@/core/version/versionRule';
 
 /** Android builds up to 2.5.7 had no scan feedback. */
 const lastSilentAndroidVersion = '2.5.7';
@@ -13,14 +12,12 @@ const lastSilentAndroidVersion = '2.5.7';
  */
 export function feedbackAllowed(platform: string, version: string): boolean {
   if (platform !== 'android') return true;
-  // semver.valid also takes " v2.5.8 "; only the plain form counts
-  if (semver.valid(version) !== version) return false;
-  return semver.gt(version, lastSilentAndroidVersion);
+  return isPlainVersionAfter(version, lastSilentAndroidVersion);
 }
 
 /** Vibrates and plays the scan sound when this build and platform give feedback. */
-export function scanFeedback(): void {
+export async function scanFeedback(): Promise<void> {
   if (!feedbackAllowed(platformName(), appVersion())) return;
   vibrate(500);
-  playScanSound();
+  await playScanSound();
 }

@@ -35,18 +35,17 @@ export function useScanResult(): ScanResult {
       GA.event('code_read', { data: text });
       dispatch({ type: reducerType.SAVE_HISTORY, content: text });
       dispatch({ type: reducerType.SCAN_SUCCESS });
-      canOpenAsUrl(text).then(
-        (opens) => {
-          try {
-            scanFeedback();
-          } catch (error) {
-            console.warn('Scan feedback failed', error);
-          }
-          // an answer about a text that is no longer shown must not offer "Go to URL" for another
-          if (shown.current === text) setHadLink(opens);
-        },
-        (error: unknown) => console.warn('Could not tell whether the scanned text opens', error),
-      );
+      // the answer never fails: a refused question counts as "cannot open", and the read still
+      // vibrates and sounds
+      void canOpenAsUrl(text).then(async (opens) => {
+        try {
+          await scanFeedback();
+        } catch (error) {
+          console.warn('Scan feedback failed', error);
+        }
+        // an answer about a text that is no longer shown must not offer "Go to URL" for another
+        if (shown.current === text) setHadLink(opens);
+      });
     },
     [dispatch],
   );

@@ -13,7 +13,7 @@ import { settingEntries } from './settingEntries';
 /** The settings tab: the entry point to the lists, the styling screens, the shop and feedback. */
 export function SettingScreen() {
   const navigation = useNavigation();
-  useScreenView('settings', 'settings');
+  useScreenView('settings');
 
   return (
     <View style={styles.screen}>

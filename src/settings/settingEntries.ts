@@ -4,7 +4,7 @@ import type { IconSet } from '@/core/theme/icons';
 export const settingEntries = [
   { key: 'myQrcode', icon: { type: 'feather', name: 'eye' } },
   { key: 'bookmark', icon: { type: 'feather', name: 'bookmark' } },
-  { key: 'history', icon: { type: 'material-community', name: 'clock-time-four-outline' } },
+  { key: 'history', icon: { type: 'material-community', name: 'history' } },
   { key: 'editColor', icon: { type: 'material', name: 'palette' } },
   { key: 'logo', icon: { type: 'feather', name: 'smile' } },
   { key: 'shop', icon: { type: 'material-community', name: 'storefront-outline' } },

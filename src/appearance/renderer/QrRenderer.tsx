@@ -3,7 +3,6 @@ import { PixelRatio, type ImageSourcePropType } from 'react-native';
 import Svg, {
   Circle,
   ClipPath,
-  Defs,
   Image,
   LinearGradient,
   Path,
@@ -11,6 +10,8 @@ import Svg, {
   Stop,
   Text,
 } from 'react-native-svg';
+
+import { SvgDefs } from '@/appearance/SvgDefs';
 
 import { layoutQr, type QrDrawing, type QrOptions } from './layout';
 import { captionFontFamily } from './captionFit';
@@ -134,7 +135,7 @@ export function QrSvg({
   const picture = drawing.logo?.picture;
   return (
     <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} testID={testID}>
-      <Defs>
+      <SvgDefs>
         {gradient ? (
           <LinearGradient id={gradient.id} x1="0" y1="0" x2="1" y2="1">
             <Stop offset="0" stopColor={gradient.from} />
@@ -152,7 +153,7 @@ export function QrSvg({
             />
           </ClipPath>
         ) : null}
-      </Defs>
+      </SvgDefs>
       <Backdrop drawing={drawing} />
       {border ? <Path d={border.d} fill={border.fill} fillRule="evenodd" /> : null}
       <Path

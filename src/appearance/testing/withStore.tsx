@@ -31,7 +31,8 @@ export async function freshDevice(): Promise<void> {
 /** The colour a drawn svg shape is filled with, as the native side receives it. */
 export function fillOf(props: { fill?: unknown }): number | null {
   const fill = props.fill as { payload?: number } | undefined;
-  return fill?.payload ?? null;
+  // Android hands colours over as signed 32-bit numbers, iOS as unsigned ones
+  return fill?.payload === undefined ? null : fill.payload >>> 0;
 }
 
 export const colorValue = (color: string): number | null => {

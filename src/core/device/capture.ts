@@ -1,8 +1,8 @@
-import type { RefObject } from 'react';
 import { captureRef } from 'react-native-view-shot';
 
-/** Something the view capture can draw: a mounted view. */
-export type CaptureTarget = RefObject<unknown> | number;
+import type { CaptureTarget } from './capture.types';
+
+export type { CaptureTarget } from './capture.types';
 
 /** Captures a view exactly as drawn into a PNG file at full quality; returns its location. */
 export function captureViewToPng(target: CaptureTarget): Promise<string> {

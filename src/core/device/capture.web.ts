@@ -1,8 +1,8 @@
 import html2canvas from 'html2canvas';
 
-import type { CaptureTarget } from './capture';
+import type { CaptureTarget } from './capture.types';
 
-export type { CaptureTarget } from './capture';
+export type { CaptureTarget } from './capture.types';
 
 /**
  * Device pixels per layout unit of a web capture: never under 4, so that a downloaded code has at

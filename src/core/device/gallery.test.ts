@@ -1,6 +1,6 @@
 import * as MediaLibrary from 'expo-media-library/legacy';
 import * as ImagePicker from 'expo-image-picker';
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import {
@@ -128,5 +128,40 @@ describe('saving a drawn code', () => {
   ])('fails %s', async (_name, arrange) => {
     arrange();
     await expect(saveToCameraRollAsync(view)).rejects.toThrow();
+  });
+});
+
+describe('gallery kinds', () => {
+  // Android 13+ keeps photos, videos and audio apart and answers "granted" only when every asked
+  // kind is granted (all three when none are named); iOS has one photo library permission.
+  const kindsOfUser = { photo: 'granted', video: 'granted', audio: 'denied' } as const;
+  const answerLikeThePhone = async (_writeOnly?: boolean, kinds = ['photo', 'video', 'audio']) => {
+    const granted =
+      Platform.OS !== 'android' ||
+      kinds.every((kind) => kindsOfUser[kind as keyof typeof kindsOfUser] === 'granted');
+    return permission(granted ? 'granted' : 'denied');
+  };
+
+  it('reads pictures and saves codes for a user who refused music and audio', async () => {
+    library.getPermissionsAsync.mockImplementation(answerLikeThePhone as never);
+    library.requestPermissionsAsync.mockImplementation(answerLikeThePhone as never);
+    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null });
+    capture.mockResolvedValue('file:///tmp/code.png');
+    library.saveToLibraryAsync.mockResolvedValue(undefined);
+
+    const onPicked = jest.fn();
+    await openImagePickerAsync(onPicked);
+    expect(onPicked).toHaveBeenCalledWith({ canceled: true });
+    await saveToCameraRollAsync({ current: {} });
+    expect(library.saveToLibraryAsync).toHaveBeenCalledTimes(1);
+    expect(alert).not.toHaveBeenCalled();
+    expect(library.getPermissionsAsync).toHaveBeenCalledWith(false, ['photo']);
+  });
+
+  it('asks the system for photos alone', async () => {
+    library.getPermissionsAsync.mockResolvedValue(permission('denied'));
+    await cameraRollPermissionHandler();
+    pressAlertButton('OK');
+    expect(library.requestPermissionsAsync).toHaveBeenCalledWith(false, ['photo']);
   });
 });

@@ -3,6 +3,7 @@ import { t } from '@/core/i18n/i18n';
 import type { PickerResult } from '@/core/store/types';
 
 import { captureViewToPng, type CaptureTarget } from './capture';
+import { shrinkToLogo } from './logoPicture';
 import { galleryPermission } from './permissions';
 import { savePictureToLibrary } from './photoLibrary';
 import { launchGalleryPicker } from './picker';
@@ -34,6 +35,16 @@ export async function openImagePickerAsync(
 ): Promise<void> {
   if (!(await cameraRollPermissionHandler())) return;
   onPicked(await launchGalleryPicker({ base64 }));
+}
+
+/**
+ * Lets the user pick a picture for a logo: it reaches `onPicked` at logo size with its Base64 data,
+ * so that it can be kept with the saved state. A cancelled pick is handed on too.
+ */
+export async function openLogoPickerAsync(onPicked: (result: PickerResult) => void): Promise<void> {
+  if (!(await cameraRollPermissionHandler())) return;
+  const result = await launchGalleryPicker({ base64: false });
+  onPicked(result.canceled ? result : { canceled: false, ...(await shrinkToLogo(result)) });
 }
 
 /** Captures the drawn view as a PNG and puts it into the photo library (a download on the web). */

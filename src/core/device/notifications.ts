@@ -1,7 +1,8 @@
 import * as Notifications from 'expo-notifications';
 
-/** The data record a push notification carries. */
-export type NotificationData = Record<string, unknown>;
+import type { NotificationData } from './notifications.types';
+
+export type { NotificationData } from './notifications.types';
 
 let launchTapSeen = false;
 

@@ -1,6 +1,6 @@
-import type { NotificationData } from './notifications';
+import type { NotificationData } from './notifications.types';
 
-export type { NotificationData } from './notifications';
+export type { NotificationData } from './notifications.types';
 
 /** The browser gets no push notifications (no push token there), so no tap ever arrives. */
 export function subscribeNotificationTaps(onTap: (data: NotificationData) => void): () => void {

@@ -3,6 +3,7 @@ import * as Notifications from 'expo-notifications';
 import { Alert, Platform } from 'react-native';
 
 import { askPushNotificationPermission } from './push';
+import { deviceIntentLauncher as launcher } from './testing/deviceIntentLauncher';
 
 jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(),
@@ -12,14 +13,6 @@ jest.mock('expo-notifications', () => ({
   AndroidImportance: { MAX: 5 },
 }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(), canOpenURL: jest.fn() }));
-jest.mock('expo-intent-launcher', () => ({
-  startActivityAsync: jest.fn(() => Promise.resolve()),
-  ActivityAction: {
-    APPLICATION_DETAILS_SETTINGS: 'android.settings.APPLICATION_DETAILS_SETTINGS',
-    APP_NOTIFICATION_SETTINGS: 'android.settings.APP_NOTIFICATION_SETTINGS',
-  },
-}));
-
 const push = Notifications as jest.Mocked<typeof Notifications>;
 const permission = (status: string, canAskAgain = true) => ({ status, canAskAgain }) as never;
 
@@ -32,6 +25,8 @@ const answerAlertWith = (text: string) =>
 beforeEach(() => {
   jest.clearAllMocks();
   jest.restoreAllMocks();
+  launcher.reset();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   process.env.EXPO_PUBLIC_EAS_PROJECT_ID = 'project-1';
   push.getExpoPushTokenAsync.mockResolvedValue({ type: 'expo', data: 'ExponentPushToken[abc]' });
 });
@@ -82,12 +77,54 @@ describe('askPushNotificationPermission', () => {
     expect(push.getExpoPushTokenAsync).not.toHaveBeenCalled();
   });
 
-  it('opens the app settings after "OK" when the system may no longer ask', async () => {
+  it('opens the settings page after "OK" when the system may no longer ask', async () => {
     answerAlertWith('OK');
     push.getPermissionsAsync.mockResolvedValue(permission('denied', false));
     await expect(askPushNotificationPermission()).resolves.toBeNull();
-    expect(Linking.openURL).toHaveBeenCalledWith('app-settings:');
     expect(push.requestPermissionsAsync).not.toHaveBeenCalled();
+    if (Platform.OS === 'ios') {
+      expect(Linking.openURL).toHaveBeenCalledWith('app-settings:');
+    } else {
+      // only the page the user needs: a second page started right after it would be refused
+      expect(launcher.openPages.map((page) => page.action)).toEqual([
+        'android.settings.APP_NOTIFICATION_SETTINGS',
+      ]);
+      expect(launcher.openPages[0].params).toEqual({
+        extra: { 'android.provider.extra.APP_PACKAGE': expect.any(String) },
+      });
+    }
+  });
+
+  const onAndroid = Platform.OS === 'android' ? it : it.skip;
+  onAndroid('opens the app details on a phone without a notification page', async () => {
+    launcher.missingPages.add('android.settings.APP_NOTIFICATION_SETTINGS');
+    answerAlertWith('OK');
+    push.getPermissionsAsync.mockResolvedValue(permission('denied', false));
+    await expect(askPushNotificationPermission()).resolves.toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(launcher.openPages.map((page) => page.action)).toEqual([
+      'android.settings.APPLICATION_DETAILS_SETTINGS',
+    ]);
+  });
+
+  it.each([
+    [
+      'an Android build without the messaging file',
+      'Unable to get Firebase Messaging instance. Did you configure `googleServicesFile` path in app config?',
+    ],
+    ['a phone without the push entitlement', 'no valid "aps-environment" entitlement string found'],
+  ])('goes on without a token on %s', async (_phone, message) => {
+    push.getPermissionsAsync.mockResolvedValue(permission('granted'));
+    push.getExpoPushTokenAsync.mockRejectedValue(new Error(message));
+    await expect(askPushNotificationPermission()).resolves.toBeNull();
+    expect(console.warn).toHaveBeenCalledWith('The push token request failed', expect.any(Error));
+  });
+
+  it('asks for no token without an Expo project', async () => {
+    delete process.env.EXPO_PUBLIC_EAS_PROJECT_ID;
+    push.getPermissionsAsync.mockResolvedValue(permission('granted'));
+    await expect(askPushNotificationPermission()).resolves.toBeNull();
+    expect(push.getExpoPushTokenAsync).not.toHaveBeenCalled();
   });
 
   it('fails when the platform call fails', async () => {

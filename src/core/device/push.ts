@@ -6,6 +6,7 @@ import { showAlert } from '@/core/alert/alert';
 
 import { openAppSettings } from './systemSettings';
 
+// The one setting that names the Expo project; app.config.ts copies it into the build's config.
 const projectId = (): string | undefined =>
   process.env.EXPO_PUBLIC_EAS_PROJECT_ID ||
   (Constants.expoConfig?.extra as { eas?: { projectId?: string } } | undefined)?.eas?.projectId;
@@ -17,7 +18,14 @@ async function pushToken(): Promise<string | null> {
     console.warn('Push notifications are not configured (EXPO_PUBLIC_EAS_PROJECT_ID)');
     return null;
   }
-  return (await Notifications.getExpoPushTokenAsync({ projectId: id })).data;
+  try {
+    return (await Notifications.getExpoPushTokenAsync({ projectId: id })).data;
+  } catch (error) {
+    // an Android build without the messaging file, Expo Go or a simulator has no token: the
+    // record is made without one
+    console.warn('The push token request failed', error);
+    return null;
+  }
 }
 
 const askUser = () =>

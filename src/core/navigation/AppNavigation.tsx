@@ -27,6 +27,8 @@ const header: StackNavigationOptions = {
   headerTintColor: 'white',
   headerTitleStyle: { color: 'white' },
   headerBackButtonDisplayMode: 'minimal',
+  // texts do not follow the system's font size, header titles included
+  headerTitleAllowFontScaling: false,
 };
 
 /** The stack of full screens; built once the locale is set, so header titles are looked up here. */

@@ -9,6 +9,7 @@ import { AlertHost } from '@/core/alert/alert';
 import type { AppStore } from '@/core/store/store';
 
 import { AppFrame } from './AppFrame';
+import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { RootContainer } from './RootContainer';
 
 /** The app's root component: the store, the action-sheet service and the root container. */
@@ -20,7 +21,9 @@ export function AppRoot({ store }: { store: AppStore }) {
         <Provider store={store}>
           <ActionSheetProvider>
             <AppFrame>
-              <RootContainer />
+              <RenderErrorBoundary>
+                <RootContainer />
+              </RenderErrorBoundary>
               <AlertHost />
             </AppFrame>
           </ActionSheetProvider>

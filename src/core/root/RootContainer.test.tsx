@@ -51,10 +51,10 @@ describe('RootContainer', () => {
     await screen.findByTestId('app-ready');
     expect(Camera.requestCameraPermissionsAsync).not.toHaveBeenCalled();
     expect(MediaLibrary.requestPermissionsAsync).not.toHaveBeenCalled();
+    await act(async () => undefined);
     const sent = analytics();
-    expect(sent.map((r) => r.kind)).toEqual(
-      expect.arrayContaining(['user_properties', 'event', 'user_id']),
-    );
+    // the opening is reported after the user id and the user properties
+    expect(sent.map((r) => r.kind).slice(0, 3)).toEqual(['user_id', 'user_properties', 'event']);
     expect(sent.find((r) => r.kind === 'user_properties').properties).toEqual({
       scan_count: '0',
       generate_cound: '0',
@@ -63,7 +63,11 @@ describe('RootContainer', () => {
     expect(sent.find((r) => r.kind === 'event').name).toBe('app_open');
   });
 
-  it('asks for a review on iOS at the tenth scan, then not again within 7 days', async () => {
+  it(`asks for a review at the tenth scan (${Platform.OS}), then not again within 7 days`, async () => {
+    // Android asks in an alert first: the user answers "Rate it"
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+      buttons?.find((b) => b.text === 'Rate it')?.onPress?.();
+    });
     const store = await startApp();
     for (let i = 0; i < 9; i += 1) act(() => void store.dispatch({ type: T.SCAN_SUCCESS }));
     expect(StoreReview.requestReview).not.toHaveBeenCalled();
@@ -73,8 +77,9 @@ describe('RootContainer', () => {
     expect(StoreReview.requestReview).toHaveBeenCalledTimes(1);
     expect(analytics().find((r) => r.name === 'request_review').params).toEqual({
       from: 'container',
-      platform: 'ios',
+      platform: Platform.OS,
     });
+    expect(alert).toHaveBeenCalledTimes(Platform.OS === 'android' ? 1 : 0);
     for (let i = 0; i < 10; i += 1) act(() => void store.dispatch({ type: T.SCAN_SUCCESS }));
     await act(async () => undefined);
     expect(StoreReview.requestReview).toHaveBeenCalledTimes(1);

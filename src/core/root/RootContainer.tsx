@@ -36,18 +36,20 @@ export function RootContainer() {
   useEffect(() => {
     const start = startValues.current;
     if (!start.ready) dispatch({ type: reducerType.PREPARE_APP_START });
-    GA.setUserId();
-    GA.setUserProperties({
-      scan_count: decimal(start.scanCount),
-      generate_cound: decimal(start.generateCound),
-      last_request_review_time: decimal(start.lastRequestReviewDate),
+    // the opening is reported for a known user with its properties
+    void GA.setUserId().then(() => {
+      GA.setUserProperties({
+        scan_count: decimal(start.scanCount),
+        generate_cound: decimal(start.generateCound),
+        last_request_review_time: decimal(start.lastRequestReviewDate),
+      });
+      GA.event('app_open');
     });
-    GA.event('app_open');
   }, [dispatch]);
 
   const firstShow = useRef(true);
-  const { scanCount, generateCound, uploadCount, lastRequestReviewDate, runScans, runCodes } =
-    followed;
+  // `followed` is a new object exactly when one of its values changed (shallowEqual): the rule
+  // is checked after every change of a counter, the review date or readiness
   useEffect(() => {
     if (firstShow.current) {
       firstShow.current = false;
@@ -55,14 +57,14 @@ export function RootContainer() {
     }
     const fire = shouldRequestReview({
       now: Date.now(),
-      lastRequestReviewDate,
-      scanCount,
-      generateCount: generateCound,
+      lastRequestReviewDate: followed.lastRequestReviewDate,
+      scanCount: followed.scanCount,
+      generateCount: followed.generateCound,
     });
     if (!fire) return;
     dispatch({ type: reducerType.ASK_REVIEW_SUCCESS });
     promptForReview('container');
-  }, [dispatch, scanCount, generateCound, uploadCount, lastRequestReviewDate, runScans, runCodes]);
+  }, [dispatch, followed]);
 
   return (
     <View style={styles.screen} testID={followed.ready ? 'app-ready' : 'app-starting'}>

@@ -3,8 +3,10 @@ import { showAlert } from '@/core/alert/alert';
 import { requestStoreReview } from '@/core/device/review';
 import { t } from '@/core/i18n/i18n';
 
+import type { PromptForReview } from './reviewPrompt.types';
+
 /** Android first asks the user in an alert; "Rate it" makes the store request. */
-export function promptForReview(from: string): void {
+export const promptForReview: PromptForReview = (from) => {
   GA.event('request_review', { from, platform: 'android' });
   showAlert(
     t('rateOurApp'),
@@ -15,4 +17,4 @@ export function promptForReview(from: string): void {
     ],
     { cancelable: true },
   );
-}
+};

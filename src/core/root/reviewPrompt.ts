@@ -1,2 +1,4 @@
+import type { PromptForReview } from './reviewPrompt.types';
+
 /** Platforms without an app store: nothing follows the review rule. */
-export function promptForReview(_from: string): void {}
+export const promptForReview: PromptForReview = () => undefined;

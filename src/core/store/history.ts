@@ -15,3 +15,9 @@ export function historyAfterSave(
   while (start < history.length && history[start].content === content) start += 1;
   return [{ content, time: now }, ...history.slice(start)].slice(0, HISTORY_LIMIT);
 }
+
+/** Removes the one entry with this time (the first, should two share it); the rest stay. */
+export function historyWithout(history: readonly HistoryEntry[], time: number): HistoryEntry[] {
+  const index = history.findIndex((entry) => entry.time === time);
+  return index < 0 ? [...history] : [...history.slice(0, index), ...history.slice(index + 1)];
+}

@@ -1,5 +1,4 @@
-import type { UnknownAction } from 'redux';
-
+import type { AppAction } from './actions';
 import { historyAfterSave } from './history';
 import { createRootReducer } from './reducers';
 import { reducerType as T } from './reducerType';
@@ -12,15 +11,17 @@ const reducer = createRootReducer({
   newUuid: () => 'fresh-uuid',
   deviceId: () => 'device-42',
 });
-const initial = () => reducer(undefined, { type: '@@init' });
-const apply = (state: RootState, ...actions: UnknownAction[]) => actions.reduce(reducer, state);
+/** An action of a type that no slice handles, such as the store's own. */
+const foreign = (type: string) => ({ type }) as unknown as AppAction;
+const initial = () => reducer(undefined, foreign('@@init'));
+const apply = (state: RootState, ...actions: AppAction[]) => actions.reduce(reducer, state);
 
 beforeEach(() => {
   clock = NOW;
 });
 
 describe('action table', () => {
-  it.each<[string, UnknownAction, keyof RootState, Record<string, unknown>]>([
+  it.each<[string, AppAction, keyof RootState, Record<string, unknown>]>([
     [
       'camera granted',
       { type: T.CAMERA_PERMISSION_GRANTED },
@@ -78,7 +79,7 @@ describe('action table', () => {
       'recordReducer',
       { shape: 'circle' },
     ],
-    ['logo removed', { type: T.CHANGE_LOGO }, 'recordReducer', { logo: null }],
+    ['logo removed', { type: T.CHANGE_LOGO, logo: null }, 'recordReducer', { logo: null }],
   ])('%s', (_name, action, slice, expected) => {
     expect(apply(initial(), action)[slice]).toMatchObject(expected);
   });
@@ -114,7 +115,7 @@ describe('action table', () => {
   it('leaves every slice identical for an action no slice handles, and for "CHECK_PERMISSION"', () => {
     const state = initial();
     for (const type of ['SOMETHING_ELSE', 'CHECK_PERMISSION', T.PICK_IMAGE, T.READ_FROM_IMAGE]) {
-      expect(reducer(state, { type })).toBe(state);
+      expect(reducer(state, foreign(type))).toBe(state);
     }
   });
 
@@ -163,7 +164,10 @@ describe('action table', () => {
   });
 
   it('forgets an earlier picture read on failure and on reset', () => {
-    const read = apply(initial(), { type: T.READ_FROM_IMAGE_SUCCESS, imgData: { data: 'x' } });
+    const read = apply(initial(), {
+      type: T.READ_FROM_IMAGE_SUCCESS,
+      imgData: { data: 'x', type: 'qr' },
+    });
     expect(apply(read, { type: T.READ_FROM_IMAGE_FAIL }).readQRCodeReducer).toEqual({
       status: 'FAIL',
     });

@@ -1,20 +1,14 @@
-import type { UnknownAction } from 'redux';
-
-import { historyAfterSave } from './history';
+import type { AppAction } from './actions';
+import { historyAfterSave, historyWithout } from './history';
 import { permissionStatus } from './permissionStatus';
 import { reducerType as T } from './reducerType';
 import { status } from './status';
 import type {
-  BarcodeReading,
   BookmarkState,
   CameraRollState,
-  Gradient,
   HistoryState,
   InstantRecordState,
-  LogoValue,
   PickImageState,
-  QrColor,
-  QrShape,
   ReadQRCodeState,
   RecordState,
   RootState,
@@ -30,9 +24,8 @@ export type ReducerDeps = {
   deviceId: () => string | null;
 };
 
-type Reducer<S> = (state: S | undefined, action: UnknownAction) => S;
-
-const field = <V>(action: UnknownAction, name: string) => action[name] as V;
+/** A slice step; actions of other types (the store's own, persistence's) keep the state as it is. */
+type Reducer<S> = (state: S | undefined, action: AppAction) => S;
 
 function permissionSlice(granted: string, denied: string, reset: string): Reducer<ScanQrState> {
   const initial: ScanQrState = { status: permissionStatus.UNCHECK };
@@ -86,7 +79,7 @@ export const pickImageReducer: Reducer<PickImageState> = (
 ) => {
   switch (action.type) {
     case T.PICKED_IMAGE:
-      return { ...(action as PickImageState), status: status.SUCCESS };
+      return { ...action, status: status.SUCCESS };
     case T.RESET_PICKED_IMAGE:
       return { status: status.IDEL };
     default:
@@ -100,7 +93,7 @@ export const readQRCodeReducer: Reducer<ReadQRCodeState> = (
 ) => {
   switch (action.type) {
     case T.READ_FROM_IMAGE_SUCCESS:
-      return { ...(action as { imgData?: BarcodeReading }), status: status.SUCCESS };
+      return { ...action, status: status.SUCCESS };
     case T.READ_FROM_IMAGE_FAIL:
       return { status: status.FAIL };
     case T.RESET_READ_FROM_IMAGE:
@@ -115,14 +108,14 @@ export function createBookmarkReducer({ now }: Pick<ReducerDeps, 'now'>): Reduce
     switch (action.type) {
       case T.SAVE_BOOKMARK: {
         const entry = {
-          name: field<string>(action, 'name'),
-          content: field<string>(action, 'content'),
+          name: action.name,
+          content: action.content,
           time: now(),
         };
         return { ...state, status: status.SUCCESS, bookmarks: [entry, ...(state.bookmarks ?? [])] };
       }
       case T.DELETE_BOOKMARK: {
-        const time = field<number>(action, 'time');
+        const { time } = action;
         return { ...state, bookmarks: (state.bookmarks ?? []).filter((b) => b.time !== time) };
       }
       case T.SAVE_BOOKMARK_DONE:
@@ -140,12 +133,10 @@ export function createHistoryReducer({ now }: Pick<ReducerDeps, 'now'>): Reducer
       case T.SAVE_HISTORY:
         return {
           ...state,
-          history: historyAfterSave(state.history ?? [], field<string>(action, 'content'), now()),
+          history: historyAfterSave(state.history ?? [], action.content, now()),
         };
-      case T.DELETE_HISTORY: {
-        const time = field<number>(action, 'time');
-        return { ...state, history: (state.history ?? []).filter((h) => h.time !== time) };
-      }
+      case T.DELETE_HISTORY:
+        return { ...state, history: historyWithout(state.history ?? [], action.time) };
       default:
         return state;
     }
@@ -170,7 +161,7 @@ export function createRecordReducer({ now, newUuid, deviceId }: ReducerDeps): Re
   return (state = initialState(), action) => {
     switch (action.type) {
       case T.GENERATE_SUCCESS: {
-        const docId = field<string | null | undefined>(action, 'docId');
+        const { docId } = action;
         const next = { ...state, generateCound: plusOne(state.generateCound) };
         if (docId) next.myQrcodeDocs = [docId, ...(state.myQrcodeDocs ?? [])];
         return next;
@@ -182,15 +173,15 @@ export function createRecordReducer({ now, newUuid, deviceId }: ReducerDeps): Re
       case T.ASK_REVIEW_SUCCESS:
         return { ...state, lastRequestReviewDate: now() };
       case T.CHANGE_COLOR:
-        return { ...state, color: field<QrColor>(action, 'color'), gradient: null };
+        return { ...state, color: action.color, gradient: null };
       case T.CHANGE_COLOR_GRADIENT:
-        return { ...state, gradient: field<Gradient | null>(action, 'gradient') ?? null };
+        return { ...state, gradient: action.gradient ?? null };
       case T.CHANGE_QRCODE_BADGE:
-        return { ...state, qrcodeBadge: field<string>(action, 'text') };
+        return { ...state, qrcodeBadge: action.text };
       case T.CHANGE_LOGO:
-        return { ...state, logo: field<LogoValue | undefined>(action, 'logo') ?? null };
+        return { ...state, logo: action.logo ?? null };
       case T.CHANGE_QRCODE_SHAPE:
-        return { ...state, shape: field<QrShape>(action, 'shape') };
+        return { ...state, shape: action.shape };
       case T.UPDATE_UUID:
         if (state.uuid) return state;
         return { ...state, uuid: deviceId() || newUuid() };
@@ -226,7 +217,7 @@ export const instantRecordReducer: Reducer<InstantRecordState> = (
   }
 };
 
-export type RootReducer = (state: RootState | undefined, action: UnknownAction) => RootState;
+export type RootReducer = (state: RootState | undefined, action: AppAction) => RootState;
 export type Slices = { [K in keyof RootState]: Reducer<RootState[K]> };
 
 export function createSlices(deps: ReducerDeps): Slices {

@@ -4,11 +4,13 @@ import * as ImagePicker from 'expo-image-picker';
 import * as MediaLibrary from 'expo-media-library/legacy';
 
 import * as backend from '@/cloud/backend';
-import { readQrCodesFromPicture } from '@/core/device/pictureReader';
+import * as locale from '@/core/device/locale';
+import * as i18n from '@/core/i18n/i18n';
+import { appServices } from '@/appServices';
 
 import { reducerType as T } from './reducerType';
 import { createAppStore } from './store';
-import type { RootState } from './types';
+import type { BarcodeReading, RootState } from './types';
 
 jest.mock('expo-camera', () => ({
   Camera: { getCameraPermissionsAsync: jest.fn(), requestCameraPermissionsAsync: jest.fn() },
@@ -18,12 +20,13 @@ jest.mock('expo-media-library/legacy', () => ({
   requestPermissionsAsync: jest.fn(),
 }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('@/core/device/pictureReader', () => ({ readQrCodesFromPicture: jest.fn() }));
 
 const camera = Camera as jest.Mocked<typeof Camera>;
 const gallery = MediaLibrary as jest.Mocked<typeof MediaLibrary>;
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
-const reader = readQrCodesFromPicture as jest.MockedFunction<typeof readQrCodesFromPicture>;
+const reader = jest.fn<Promise<BarcodeReading[]>, [string]>();
+const withReader = () =>
+  createAppStore({ services: { ...appServices, readQrCodesFromPicture: reader } });
 const answer = (status: string) =>
   ({ status, canAskAgain: true, granted: status === 'granted', expires: 'never' }) as never;
 
@@ -73,6 +76,23 @@ describe('start-up', () => {
   });
 });
 
+describe('locale step', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('waits for the settings fetch even when the locale set-up fails first', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(i18n, 'initAsync').mockRejectedValue(new Error('no locale'));
+    const settings = deferred<unknown>();
+    jest.spyOn(locale, 'fetchLocalizationSettings').mockReturnValue(settings.promise);
+    const { store } = createAppStore();
+    store.dispatch({ type: T.PREPARE_APP_START });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(store.getState().instantRecordReducer.isAppReady).toBeFalsy();
+    settings.resolve({});
+    await waitFor(() => store.getState().instantRecordReducer.isAppReady === true);
+  });
+});
+
 describe('camera permission worker', () => {
   it('cancels the first run when "Turn on camera" is pressed twice', async () => {
     const first = deferred<never>();
@@ -111,7 +131,7 @@ describe('picture workers', () => {
       { data: 'first', type: 'qr' },
       { data: 'second', type: 'qr' },
     ]);
-    const { store } = createAppStore();
+    const { store } = withReader();
     store.dispatch({ type: T.READ_FROM_IMAGE, uri: 'file:///two-codes.png' });
     await waitFor(() => store.getState().readQRCodeReducer.status === 'SUCCESS');
     expect(store.getState().readQRCodeReducer.imgData).toEqual({ data: 'first', type: 'qr' });
@@ -124,7 +144,7 @@ describe('picture workers', () => {
   ])('reports %s as a failed read, and the other workers keep running', async (_name, arrange) => {
     arrange();
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { store } = createAppStore();
+    const { store } = withReader();
     store.dispatch({ type: T.READ_FROM_IMAGE, uri: 'blob:x' });
     await waitFor(() => store.getState().readQRCodeReducer.status === 'FAIL');
     camera.requestCameraPermissionsAsync.mockResolvedValue(answer('granted'));
@@ -211,5 +231,132 @@ describe('persistence', () => {
     expect(state.recordReducer.qrcodeBadge).toBe('App: Marlivo');
     store.dispatch({ type: T.SAVE_HISTORY, content: 'after' });
     expect(store.getState().historyReducer.history?.[0].content).toBe('after');
+  });
+});
+
+describe('saved data survives storage trouble', () => {
+  const flush = () => new Promise((r) => setTimeout(r, 50));
+  type Store = ReturnType<typeof createAppStore>;
+  const bookmark = (store: Store['store'], n: number) =>
+    store.dispatch({ type: T.SAVE_BOOKMARK, name: `b${n}`, content: `c${n}` });
+  const storedBookmarks = async () => {
+    const stored = JSON.parse((await AsyncStorage.getItem('root')) ?? '{}');
+    return (JSON.parse(stored.bookmarkReducer ?? '{}').bookmarks ?? []) as { name: string }[];
+  };
+  async function withThreeBookmarks() {
+    const first = createAppStore();
+    await flush();
+    for (const n of [1, 2, 3]) bookmark(first.store, n);
+    await first.persistor.flush();
+    expect(await storedBookmarks()).toHaveLength(3);
+  }
+
+  it('never writes over stored data that could not be read, and reads it again next start', async () => {
+    await withThreeBookmarks();
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let reads = 0;
+    const failsOnce = {
+      getItem: (key: string) =>
+        reads++ === 0 ? Promise.reject(new Error('disk busy')) : AsyncStorage.getItem(key),
+      setItem: AsyncStorage.setItem,
+      removeItem: AsyncStorage.removeItem,
+    };
+    const unlucky = createAppStore({ storage: failsOnce });
+    await flush();
+    // the run goes on with initial values, and a scan works
+    expect(unlucky.store.getState().bookmarkReducer.bookmarks).toEqual([]);
+    unlucky.store.dispatch({ type: T.SAVE_HISTORY, content: 'scanned' });
+    await unlucky.persistor.flush();
+    await flush();
+    expect(unlucky.store.getState().historyReducer.history?.[0].content).toBe('scanned');
+    expect(error).toHaveBeenCalledWith(
+      expect.stringMatching(/could not be read/),
+      expect.anything(),
+    );
+    expect(await storedBookmarks()).toHaveLength(3);
+
+    const next = createAppStore({ storage: failsOnce });
+    await flush();
+    expect(next.store.getState().bookmarkReducer.bookmarks?.map((b) => b.name)).toEqual([
+      'b3',
+      'b2',
+      'b1',
+    ]);
+  });
+
+  it('keeps the state in memory and logs when a write is refused for its size', async () => {
+    await withThreeBookmarks();
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // a browser's local storage refuses values past a few million characters
+    const limited = {
+      getItem: AsyncStorage.getItem,
+      removeItem: AsyncStorage.removeItem,
+      setItem: (key: string, value: string) =>
+        value.length > 200_000
+          ? Promise.reject(Object.assign(new Error('quota'), { name: 'QuotaExceededError' }))
+          : AsyncStorage.setItem(key, value),
+    };
+    const { store, persistor } = createAppStore({ storage: limited });
+    await flush();
+    const huge = { uri: 'file:///photo.jpg', base64: 'A'.repeat(300_000) };
+    store.dispatch({ type: T.CHANGE_LOGO, logo: huge });
+    bookmark(store, 4);
+    await persistor.flush();
+    await flush();
+    expect(error).toHaveBeenCalledWith(
+      expect.stringMatching(/Saving the app state failed/),
+      expect.anything(),
+    );
+    expect(store.getState().bookmarkReducer.bookmarks).toHaveLength(4);
+    expect(store.getState().recordReducer.logo).toBe(huge);
+    // what was stored before stays readable
+    expect(await storedBookmarks()).toHaveLength(3);
+
+    // a logo-sized picture fits, and every entry is saved with it
+    store.dispatch({
+      type: T.CHANGE_LOGO,
+      logo: { uri: 'file:///logo.jpg', base64: 'A'.repeat(40_000) },
+    });
+    await persistor.flush();
+    await flush();
+    expect((await storedBookmarks()).map((b) => b.name)).toEqual(['b4', 'b3', 'b2', 'b1']);
+  });
+
+  it('gives entries made before the restore the time they were made, and keeps deletions', async () => {
+    await withThreeBookmarks();
+    let clock = 1_000;
+    const slow = deferred<string | null>();
+    const stored = await AsyncStorage.getItem('root');
+    const storage = {
+      getItem: () => slow.promise,
+      setItem: AsyncStorage.setItem,
+      removeItem: AsyncStorage.removeItem,
+    };
+    const { store, persistor } = createAppStore({ storage, deps: { now: () => clock } });
+    store.dispatch({ type: T.SAVE_HISTORY, content: 'first' });
+    clock += 16;
+    store.dispatch({ type: T.SAVE_HISTORY, content: 'second' });
+    clock += 16;
+    bookmark(store, 9);
+    store.dispatch({ type: T.DELETE_BOOKMARK, name: 'b9', content: 'c9', time: 1_032 });
+    clock = 5_000;
+    slow.resolve(stored);
+    await flush();
+
+    const { history } = store.getState().historyReducer;
+    expect(history).toEqual([
+      { content: 'second', time: 1_016 },
+      { content: 'first', time: 1_000 },
+    ]);
+    expect(store.getState().bookmarkReducer.bookmarks?.map((b) => b.name)).toEqual([
+      'b3',
+      'b2',
+      'b1',
+    ]);
+    // deleting one early scan removes that one only
+    store.dispatch({ type: T.DELETE_HISTORY, content: 'first', time: 1_000 });
+    expect(store.getState().historyReducer.history).toEqual([{ content: 'second', time: 1_016 }]);
+    await persistor.flush();
+    expect(await storedBookmarks()).toHaveLength(3);
   });
 });

@@ -1,13 +1,27 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { applyMiddleware, legacy_createStore, type Middleware, type UnknownAction } from 'redux';
+import {
+  applyMiddleware,
+  legacy_createStore,
+  type Dispatch,
+  type Middleware,
+  type Store,
+} from 'redux';
 import { persistReducer, persistStore, type Persistor, type Storage } from 'redux-persist';
 import createSagaMiddleware from 'redux-saga';
 
 import { knownDeviceId } from '@/core/device/deviceId';
 import { randomUuid } from '@/core/device/uuid';
 
-import { persistConfig, withRestoreReplay } from './persistence';
+import type { AppAction } from './actions';
+import {
+  createStoreClock,
+  guardedStorage,
+  persistConfig,
+  withRestoreReplay,
+  type StoreAction,
+} from './persistence';
 import { combineSlices, createSlices, type ReducerDeps } from './reducers';
+import { providedStoreServices, type StoreServices } from './storeServices';
 import type { RootState } from './types';
 import { rootWorker } from './workers';
 
@@ -15,7 +29,7 @@ import { rootWorker } from './workers';
 export const actionLogger: Middleware = (api) => (next) => (action) => {
   const before = api.getState();
   const result = next(action);
-  console.debug('action', (action as UnknownAction).type, {
+  console.debug('action', (action as StoreAction).type, {
     before,
     action,
     after: api.getState(),
@@ -26,35 +40,46 @@ export const actionLogger: Middleware = (api) => (next) => (action) => {
 export type AppStoreOptions = {
   storage?: Storage;
   deps?: Partial<ReducerDeps>;
+  /** The scan and cloud work of the workers; the app's entry provides it once. */
+  services?: StoreServices;
+  /** On in development builds only: it prints scanned texts and whole logo pictures. */
   logActions?: boolean;
 };
 
 /** Builds the store with its workers and persistence; restoring starts at once, nothing waits. */
 export function createAppStore(options: AppStoreOptions = {}) {
+  const clock = createStoreClock(options.deps?.now);
   const deps: ReducerDeps = {
-    now: Date.now,
     newUuid: randomUuid,
     deviceId: knownDeviceId,
     ...options.deps,
+    now: clock.now,
   };
   const slices = createSlices(deps);
-  const { reducer, reconcile } = withRestoreReplay(combineSlices(slices), slices);
-  const persisted = persistReducer(
-    persistConfig(options.storage ?? AsyncStorage, reconcile),
-    reducer as (state: RootState | undefined, action: UnknownAction) => RootState,
+  const storage = guardedStorage(options.storage ?? AsyncStorage);
+  const { reducer, reconcile } = withRestoreReplay(
+    combineSlices(slices),
+    slices,
+    clock,
+    storage.readFailed,
+  );
+  const persisted = persistReducer<RootState, StoreAction>(
+    persistConfig(storage.storage, reconcile),
+    reducer,
   );
 
   const workers = createSagaMiddleware({
     onError: (error) => console.error('An effect worker stopped', error),
   });
   const middleware: Middleware[] = [workers];
-  if (options.logActions ?? process.env.NODE_ENV !== 'test') middleware.push(actionLogger);
+  if (options.logActions ?? process.env.NODE_ENV === 'development') middleware.push(actionLogger);
 
   const store = legacy_createStore(persisted, applyMiddleware(...middleware));
-  workers.run(rootWorker);
+  workers.run(rootWorker, options.services ?? providedStoreServices());
   const persistor: Persistor = persistStore(store);
-  return { store, persistor };
+  return { store: store as AppStore, persistor };
 }
 
-export type AppStore = ReturnType<typeof createAppStore>['store'];
-export type AppDispatch = AppStore['dispatch'];
+export type AppDispatch = Dispatch<AppAction>;
+/** The store as screens and tests use it: it takes only the app's actions. */
+export type AppStore = Omit<Store<RootState>, 'dispatch'> & { dispatch: AppDispatch };

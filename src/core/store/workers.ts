@@ -1,8 +1,5 @@
-import type { UnknownAction } from 'redux';
 import { all, call, put, takeLatest } from 'redux-saga/effects';
 
-import { backendConfig } from '@/cloud/config';
-import { initBackend, isBackendInitialised } from '@/cloud/backend';
 import { loadDeviceId } from '@/core/device/deviceId';
 import { fetchLocalizationSettings } from '@/core/device/locale';
 import {
@@ -11,10 +8,11 @@ import {
   type PermissionAnswer,
 } from '@/core/device/permissions';
 import { launchGalleryPicker } from '@/core/device/picker';
-import { readQrCodesFromPicture } from '@/core/device/pictureReader';
 import { initAsync, setupTranslations } from '@/core/i18n/i18n';
 
+import { actions, type ActionOf } from './actions';
 import { reducerType as T } from './reducerType';
+import type { StoreServices } from './storeServices';
 import type { BarcodeReading, PickerResult } from './types';
 
 const isGranted = (answer: PermissionAnswer | undefined) => answer?.status === 'granted';
@@ -32,7 +30,7 @@ export function* checkCameraPermissionWorker() {
   }
 }
 
-export function* pickImageWorker(action: UnknownAction) {
+export function* pickImageWorker(action: ActionOf<'PICK_IMAGE'>) {
   try {
     const answer: PermissionAnswer = yield call(galleryPermission.ask);
     if (!isGranted(answer)) {
@@ -45,7 +43,7 @@ export function* pickImageWorker(action: UnknownAction) {
       base64: true,
     });
     if (action.from === 'scan' || action.from === 'create') {
-      yield put({ type: T.PICKED_IMAGE, [action.from]: result });
+      yield put(actions.pickedImage(action.from, result));
     }
   } catch (error) {
     console.warn('Picking a picture failed', error);
@@ -53,11 +51,11 @@ export function* pickImageWorker(action: UnknownAction) {
   }
 }
 
-export function* readFromImageWorker(action: UnknownAction) {
+export function* readFromImageWorker(services: StoreServices, action: ActionOf<'READ_FROM_IMAGE'>) {
   try {
-    const results: BarcodeReading[] = yield call(readQrCodesFromPicture, String(action.uri ?? ''));
+    const results: BarcodeReading[] = yield call(services.readQrCodesFromPicture, action.uri ?? '');
     if (results.length > 0) {
-      yield put({ type: T.READ_FROM_IMAGE_SUCCESS, imgData: results[0] });
+      yield put(actions.readFromImageSuccess(results[0]));
       return;
     }
   } catch (error) {
@@ -76,7 +74,11 @@ function* step(name: string, work: () => Generator | Promise<unknown>) {
   }
 }
 
-function* readPermissionInto(permission: typeof cameraPermission, granted: string, denied: string) {
+function* readPermissionInto(
+  permission: typeof cameraPermission,
+  granted: ActionOf<'CAMERA_PERMISSION_GRANTED' | 'CAMERA_ROLL_PERMISSION_GRANTED'>['type'],
+  denied: ActionOf<'CAMERA_PERMISSION_DENIED' | 'CAMERA_ROLL_PERMISSION_DENIED'>['type'],
+) {
   let answer: PermissionAnswer | undefined;
   try {
     answer = yield call(permission.read);
@@ -86,14 +88,21 @@ function* readPermissionInto(permission: typeof cameraPermission, granted: strin
   yield put({ type: isGranted(answer) ? granted : denied });
 }
 
-export function* prepareAppStartWorker() {
+/** Starts the operations together and waits for every one, whichever fails; failures are logged. */
+async function settleAll(name: string, operations: (() => Promise<unknown>)[]): Promise<void> {
+  const outcomes = await Promise.allSettled(operations.map((operation) => operation()));
+  for (const outcome of outcomes) {
+    if (outcome.status === 'rejected')
+      console.warn(`Start-up step "${name}" failed`, outcome.reason);
+  }
+}
+
+export function* prepareAppStartWorker(services: StoreServices) {
   yield* step('backend', function* () {
-    if (!isBackendInitialised()) initBackend(backendConfig);
+    services.connectCloud();
   });
   setupTranslations();
-  yield* step('locale', () =>
-    Promise.all([initAsync(), fetchLocalizationSettings(), loadDeviceId()]),
-  );
+  yield call(settleAll, 'locale', [initAsync, fetchLocalizationSettings, loadDeviceId]);
   yield* readPermissionInto(
     cameraPermission,
     T.CAMERA_PERMISSION_GRANTED,
@@ -107,11 +116,11 @@ export function* prepareAppStartWorker() {
   yield put({ type: T.PREPARE_APP_START_SUCCESS });
 }
 
-export function* rootWorker() {
+export function* rootWorker(services: StoreServices) {
   yield all([
     takeLatest(T.CHECK_CAMERA_PERMISSION, checkCameraPermissionWorker),
     takeLatest(T.PICK_IMAGE, pickImageWorker),
-    takeLatest(T.READ_FROM_IMAGE, readFromImageWorker),
-    takeLatest(T.PREPARE_APP_START, prepareAppStartWorker),
+    takeLatest(T.READ_FROM_IMAGE, readFromImageWorker, services),
+    takeLatest(T.PREPARE_APP_START, prepareAppStartWorker, services),
   ]);
 }

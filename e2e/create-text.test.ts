@@ -1,0 +1,168 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { cloudUrl, launchChromium, openApp } from './support/browser';
+import { decodePng } from './support/decodePng';
+
+const project = 'marlivo-local';
+const apiKey = 'marlivo-local-key';
+
+type Kind = {
+  type: string;
+  fill: (page: Page) => Promise<void>;
+  payload: string;
+};
+
+const kinds: Kind[] = [
+  {
+    type: 'text',
+    fill: (page) =>
+      page.getByTestId('text-input').fill('Hello, Marlivo! <script>x</script> שלום ☃'),
+    payload: 'Hello, Marlivo! <script>x</script> שלום ☃',
+  },
+  {
+    type: 'vcard',
+    fill: async (page) => {
+      await page.getByTestId('vcard-name').fill('Ann Lee');
+      await page.getByTestId('vcard-phone').fill('555-0100');
+      await page.getByTestId('vcard-email').fill('ann@example.org');
+    },
+    payload:
+      'BEGIN:VCARD\nVERSION:2.1\nN:Ann Lee\nTEL;HOME;VOICE:555-0100\nEMAIL:ann@example.org\nEND:VCARD',
+  },
+  {
+    type: 'email',
+    fill: async (page) => {
+      await page.getByTestId('email-mail').fill('ann@example.org');
+      await page.getByTestId('email-subject').fill('Hi & bye');
+      await page.getByTestId('email-message').fill('See you?');
+    },
+    payload: 'mailto:ann@example.org?subject=Hi & bye&body=See you?',
+  },
+  {
+    type: 'sms',
+    fill: async (page) => {
+      await page.getByTestId('sms-phone').fill('555-1234');
+      await page.getByTestId('sms-message').fill('Call me');
+    },
+    payload: 'smsto:555-1234:Call me',
+  },
+  {
+    type: 'phoneNumber',
+    fill: (page) => page.getByTestId('phone-input').fill('+1 555 0100'),
+    payload: 'tel:+1 555 0100',
+  },
+  {
+    type: 'url',
+    fill: (page) => page.getByTestId('url-input').fill('example.org/menu?day=1'),
+    payload: 'www.example.org/menu?day=1',
+  },
+  {
+    type: 'wifi',
+    fill: async (page) => {
+      await page.getByTestId('wifi-auth-wpa').click();
+      await page.getByTestId('wifi-ssid').fill('Cafe;Bar');
+      await page.getByTestId('wifi-password').fill('p:w,1');
+    },
+    payload: 'WIFI:T:WPA;S:Cafe\\;Bar;P:p\\:w\\,1;;',
+  },
+];
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchChromium();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function chooseType(page: Page, type: string) {
+  await page.getByTestId('change-type').click();
+  await page.getByTestId(`type-${type}`).click();
+  await page.getByTestId('type-sheet').waitFor({ state: 'hidden' });
+}
+
+/** Generate, wait for the code, Download, and read the downloaded PNG back. */
+async function generateAndRead(page: Page): Promise<string> {
+  await page.getByTestId('generate').click();
+  await page.getByTestId('code-download').waitFor({ timeout: 15_000 });
+  const downloaded = page.waitForEvent('download', { timeout: 20_000 });
+  await page.getByTestId('code-download').click();
+  const download = await downloaded;
+  // the save is reported; OK closes the report at once instead of after its 3 s
+  const report = page.getByTestId('save-result');
+  await report.getByText('Success').waitFor();
+  await report.getByRole('button', { name: 'OK' }).click();
+  await report.waitFor({ state: 'detached' });
+  return decodePng(await readFile(await download.path()));
+}
+
+/** "Change Text" opens the panel again for the next code. */
+const openPanel = (page: Page) => page.getByTestId('generate').click();
+
+async function stored(id: string): Promise<{ scan_count?: number; password?: unknown }> {
+  const response = await fetch(`${cloudUrl()}/v1/projects/${project}/qrcodes/${id}`, {
+    headers: { 'x-api-key': apiKey },
+  });
+  assert.equal(response.status, 200);
+  return (await response.json()) as { scan_count?: number };
+}
+
+const recordIdOf = (link: string) => {
+  const prefix = `${cloudUrl()}/r_pro/`;
+  assert.ok(link.startsWith(prefix), `${link} is a tracking link`);
+  return link.slice(prefix.length);
+};
+
+describe('making text QR codes in the browser', () => {
+  it('every kind of content becomes a code that reads back as its payload', async () => {
+    const page = await openApp(browser, '/text');
+    for (const [index, kind] of kinds.entries()) {
+      if (index > 0) await openPanel(page);
+      await chooseType(page, kind.type);
+      await kind.fill(page);
+      assert.equal(await generateAndRead(page), kind.payload, kind.type);
+    }
+    await page.context().close();
+  });
+
+  it('a tracked code carries its tracking link, which shows the content and counts the visit', async () => {
+    const page = await openApp(browser, '/text');
+    await page.getByTestId('text-input').fill('Counted by the browser');
+    await page.getByTestId('trace-view-count').click();
+    const link = await generateAndRead(page);
+    const id = recordIdOf(link);
+    assert.equal((await stored(id)).scan_count, undefined);
+
+    const visit = await page.context().newPage();
+    await visit.goto(link);
+    await visit.getByText('Counted by the browser').waitFor();
+    assert.equal((await stored(id)).scan_count, 1);
+    await page.context().close();
+  });
+
+  it('a password-protected code asks for the password, refuses a wrong one and shows the content', async () => {
+    const page = await openApp(browser, '/text');
+    await page.getByTestId('text-input').fill('Behind a password');
+    await page.getByTestId('set-password').click();
+    await page.getByTestId('password-input').fill('4711');
+    await page.getByTestId('password-ok').click();
+    const link = await generateAndRead(page);
+    assert.equal((await stored(recordIdOf(link))).password, true);
+
+    const visit = await page.context().newPage();
+    await visit.goto(link);
+    await visit.locator('#password').fill('0000');
+    await visit.locator('button[type=submit]').click();
+    await visit.getByText('Wrong password. Please try again.').waitFor();
+    assert.equal(await visit.getByText('Behind a password').count(), 0);
+    await visit.locator('#password').fill('4711');
+    await visit.locator('button[type=submit]').click();
+    await visit.getByText('Behind a password').waitFor();
+    await page.context().close();
+  });
+});

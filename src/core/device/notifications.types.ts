@@ -1,0 +1,2 @@
+/** The data record a push notification carries. */
+export type NotificationData = Record<string, unknown>;

@@ -1,0 +1,307 @@
+/** @jest-environment ./src/cloud/testing/networkEnvironment.js */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import * as Notifications from 'expo-notifications';
+import { ActionSheetIOS, Alert } from 'react-native';
+import sharp from 'sharp';
+
+import type { RunningCloud } from '@/cloud/testing/cloudService';
+
+import {
+  recordsOf,
+  renderCreationScreen,
+  startCreationCloud,
+  storedRecord,
+  trackingLink,
+} from './testing/creationHarness';
+
+const mockDevice = 'phone-picture';
+jest.mock('expo-application', () => ({
+  ...jest.requireActual('expo-application'),
+  nativeApplicationVersion: '3.0.0',
+  getIosIdForVendorAsync: async () => mockDevice,
+}));
+jest.mock('expo-notifications', () => ({
+  getPermissionsAsync: jest.fn(async () => ({ status: 'granted', canAskAgain: true })),
+  getExpoPushTokenAsync: jest.fn(async () => ({ data: 'ExponentPushToken[picture]' })),
+}));
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-media-library/legacy', () => ({
+  getPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  requestPermissionsAsync: jest.fn(),
+  saveToLibraryAsync: jest.fn(async () => undefined),
+}));
+jest.mock('react-native-view-shot', () => ({
+  captureRef: jest.fn(async () => 'file:///tmp/c.png'),
+}));
+
+// Every share the progress bar was drawn with, and every value the code was drawn with.
+const mockShares: number[] = [];
+const mockDrawn: string[] = [];
+jest.mock('./ProgressBar', () => {
+  const actual = jest.requireActual('./ProgressBar');
+  return {
+    ProgressBar: (props: { progress: number }) => {
+      mockShares.push(props.progress);
+      return <actual.ProgressBar {...props} />;
+    },
+  };
+});
+jest.mock('@/appearance/renderer/QrRenderer', () => {
+  const actual = jest.requireActual('@/appearance/renderer/QrRenderer');
+  return {
+    ...actual,
+    QrRenderer: (props: { value: string; testID?: string }) => {
+      if (props.testID === 'qrcode') mockDrawn.push(props.value);
+      return <actual.QrRenderer {...props} />;
+    },
+  };
+});
+
+jest.setTimeout(60_000);
+
+const picker = ImagePicker.launchImageLibraryAsync as jest.Mock;
+let cloud: RunningCloud;
+let ImageQrScreen: typeof import('./ImageQrScreen').ImageQrScreen;
+let GA: typeof import('@/cloud/GA').GA;
+let imageUrl: (name: string) => string;
+let photo: Buffer;
+let alerts: { title: string; message?: string }[];
+
+/** A noisy photograph, so that its upload takes several progress reports. */
+const makePhoto = () =>
+  sharp(Buffer.from(Array.from({ length: 480 * 360 * 3 }, (_, i) => (i * 7919) % 251)), {
+    raw: { width: 480, height: 360, channels: 3 },
+  })
+    .jpeg({ quality: 95 })
+    .toBuffer();
+
+const dataUri = (bytes: Buffer, type = 'image/jpeg') =>
+  `data:${type};base64,${bytes.toString('base64')}`;
+
+const pick = (uri: string) =>
+  picker.mockResolvedValueOnce({ canceled: false, assets: [{ uri, width: 480, height: 360 }] });
+
+beforeAll(async () => {
+  cloud = await startCreationCloud();
+  ImageQrScreen =
+    jest.requireActual<typeof import('./ImageQrScreen')>('./ImageQrScreen').ImageQrScreen;
+  GA = jest.requireActual<typeof import('@/cloud/GA')>('@/cloud/GA').GA;
+  imageUrl = jest.requireActual<typeof import('@/cloud/links')>('@/cloud/links').imageUrl;
+  process.env.EXPO_PUBLIC_EAS_PROJECT_ID = 'test-project';
+  photo = await makePhoto();
+});
+afterAll(async () => {
+  delete process.env.EXPO_PUBLIC_CLOUD_URL;
+  delete process.env.EXPO_PUBLIC_EAS_PROJECT_ID;
+  await cloud?.stop();
+});
+
+beforeEach(() => {
+  mockShares.length = 0;
+  mockDrawn.length = 0;
+  alerts = [];
+  picker.mockReset();
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  jest.spyOn(GA, 'event');
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message) => {
+    alerts.push({ title, message });
+  });
+  jest
+    .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+    .mockImplementation((_o, done) => done(0));
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const press = (testId: string) => fireEvent.press(screen.getByTestId(testId));
+
+async function choosePicture(uri = dataUri(photo)) {
+  pick(uri);
+  await act(async () => {
+    press('choose-image');
+  });
+}
+
+async function codeShown(): Promise<string> {
+  await waitFor(() => expect(screen.getByTestId('code-touch')).toBeTruthy(), { timeout: 10_000 });
+  return mockDrawn[mockDrawn.length - 1];
+}
+
+async function setPassword(value: string | null) {
+  press('toolbar-fab');
+  press('toolbar-item-password');
+  if (value === null) {
+    press('password-reset');
+  } else {
+    fireEvent.changeText(screen.getByTestId('password-input'), value);
+    press('password-ok');
+  }
+}
+
+describe('ImageQrScreen', () => {
+  it('uploads the picture with progress, writes an image record and shows its tracking link at once', async () => {
+    const { store } = await renderCreationScreen(ImageQrScreen);
+    expect(screen.getByTestId('code-placeholder')).toBeTruthy();
+    await choosePicture();
+    const code = await codeShown();
+
+    const [id] = store.getState().recordReducer.myQrcodeDocs ?? [];
+    expect(code).toBe(trackingLink(id));
+    const record = await storedRecord(id);
+    expect(record).toMatchObject({ type: 'image', push_token: 'ExponentPushToken[picture]' });
+    expect(record?.data).toMatch(/^\d+-media\.jpg$/);
+    expect(record).not.toHaveProperty('password');
+    // the stored picture is the picked file, byte for byte
+    const stored = await fetch(imageUrl(record?.data ?? ''));
+    expect(Buffer.from(await stored.arrayBuffer()).equals(photo)).toBe(true);
+    expect(GA.event).toHaveBeenCalledWith('uploaded_image', { name: record?.data });
+
+    // the bar showed the shares the upload reported (reports close together draw once)
+    const shares = mockShares.filter((share) => share > 0);
+    expect(shares.length).toBeGreaterThan(0);
+    expect(shares).toEqual([...shares].sort((a, b) => a - b));
+    expect(shares[shares.length - 1]).toBe(1);
+    expect(screen.queryByTestId('progress-bar')).toBeNull();
+    expect(store.getState().recordReducer.uploadCount).toBe(1);
+    expect(store.getState().recordReducer.generateCound).toBe(1);
+
+    press('code-bookmark');
+    press('bookmark-ok');
+    expect(store.getState().bookmarkReducer.bookmarks?.[0]).toMatchObject({
+      name: '',
+      content: trackingLink(id),
+    });
+    press('code-touch');
+    expect(await screen.findByTestId('webview-url')).toHaveTextContent(trackingLink(id));
+  });
+
+  it('password: the lock plays 3 s after the update; Reset writes none; a new picture starts without', async () => {
+    const { store } = await renderCreationScreen(ImageQrScreen);
+    await choosePicture();
+    await codeShown();
+    const [id] = store.getState().recordReducer.myQrcodeDocs ?? [];
+
+    await setPassword('2468');
+    expect(screen.getByTestId('lock-animation')).toBeTruthy();
+    await waitFor(() => expect(GA.event).toHaveBeenCalledWith('set_password_success'));
+    expect((await storedRecord(id))?.password).toBe(true);
+    await waitFor(() => expect(screen.queryByTestId('lock-animation')).toBeNull(), {
+      timeout: 5000,
+    });
+    press('toolbar-fab');
+    expect(screen.getByTestId('toolbar-label-password')).toHaveTextContent('••••');
+    press('toolbar-fab');
+
+    await setPassword(null);
+    await waitFor(async () => expect(await storedRecord(id)).toHaveProperty('password', null));
+    // the code stays the tracking link whatever the password
+    expect(mockDrawn[mockDrawn.length - 1]).toBe(trackingLink(id));
+
+    await setPassword('1');
+    await waitFor(() => expect(screen.queryByTestId('lock-animation')).toBeNull(), {
+      timeout: 5000,
+    });
+    await choosePicture();
+    await waitFor(() => expect(store.getState().recordReducer.myQrcodeDocs).toHaveLength(2));
+    await codeShown();
+    press('toolbar-fab');
+    expect(screen.getByTestId('toolbar-label-password')).toHaveTextContent('Set password');
+  });
+
+  it('a cancelled pick keeps the code; a second pick during an upload does nothing', async () => {
+    // the token request waits for the user's answer: the upload is under way until then
+    let answer: (token: Notifications.ExpoPushToken) => void = () => undefined;
+    jest
+      .mocked(Notifications.getExpoPushTokenAsync)
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const { store } = await renderCreationScreen(ImageQrScreen);
+    await choosePicture();
+    await waitFor(() => expect(Notifications.getExpoPushTokenAsync).toHaveBeenCalled());
+    expect(screen.getByTestId('choose-image')).toBeBusy();
+    press('choose-image');
+    expect(picker).toHaveBeenCalledTimes(1);
+    answer({ type: 'expo', data: 'ExponentPushToken[late]' });
+    const code = await codeShown();
+    expect(screen.getByTestId('choose-image')).not.toBeBusy();
+
+    picker.mockResolvedValueOnce({ canceled: true, assets: null });
+    await act(async () => {
+      press('choose-image');
+    });
+    expect(mockDrawn[mockDrawn.length - 1]).toBe(code);
+    expect(screen.getByTestId('code-touch')).toBeTruthy();
+    expect(store.getState().recordReducer.uploadCount).toBe(1);
+    const mine = await recordsOf(mockDevice);
+    expect(
+      mine.filter((record) => store.getState().recordReducer.myQrcodeDocs?.includes(record.id)),
+    ).toHaveLength(1);
+  });
+
+  it('the shape action hides the code for 500 ms while the action bar stays', async () => {
+    const { store } = await renderCreationScreen(ImageQrScreen);
+    await choosePicture();
+    await codeShown();
+    jest.useFakeTimers();
+    try {
+      press('toolbar-fab');
+      press('toolbar-item-shape');
+      expect(store.getState().recordReducer.shape).toBe('circle');
+      expect(screen.queryByTestId('code-touch')).toBeNull();
+      expect(screen.queryByTestId('progress-bar')).toBeNull();
+      expect(screen.getByTestId('code-download')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(499));
+      expect(screen.queryByTestId('code-touch')).toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByTestId('code-touch')).toBeTruthy();
+      expect(GA.event).toHaveBeenCalledWith('change_shape');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a file that is not a picture gets the "Error" alert and nothing is uploaded', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store } = await renderCreationScreen(ImageQrScreen);
+    await choosePicture(dataUri(Buffer.from('%PDF-1.7 not a picture'), 'application/pdf'));
+    await waitFor(() =>
+      expect(alerts).toEqual([{ title: 'Error', message: 'Please try again later!' }]),
+    );
+    expect(store.getState().recordReducer.uploadCount ?? 0).toBe(0);
+    expect(GA.event).not.toHaveBeenCalledWith('uploaded_image', expect.anything());
+    expect(screen.getByTestId('choose-image')).not.toBeBusy();
+  });
+
+  describe('with the service stopped', () => {
+    it('a password update fails: "Failed" at once, the lock still plays; an upload fails: "Error", button free', async () => {
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { store } = await renderCreationScreen(ImageQrScreen);
+      await choosePicture();
+      await codeShown();
+      await cloud.stop();
+
+      await setPassword('13');
+      await waitFor(() =>
+        expect(alerts).toEqual([
+          { title: 'Failed', message: 'Failed to set password. Please check your network status.' },
+        ]),
+      );
+      expect(screen.getByTestId('lock-animation')).toBeTruthy();
+      expect(GA.event).toHaveBeenCalledWith('set_password_failed', { error: expect.any(String) });
+      await waitFor(() => expect(screen.queryByTestId('lock-animation')).toBeNull(), {
+        timeout: 5000,
+      });
+
+      alerts.length = 0;
+      await choosePicture();
+      await waitFor(() =>
+        expect(alerts).toEqual([{ title: 'Error', message: 'Please try again later!' }]),
+      );
+      expect(screen.queryByTestId('progress-bar')).toBeNull();
+      expect(screen.queryByTestId('code-touch')).toBeNull();
+      expect(screen.getByTestId('choose-image')).not.toBeBusy();
+      expect(store.getState().recordReducer.uploadCount).toBe(1);
+    });
+  });
+});

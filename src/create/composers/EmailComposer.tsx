@@ -1,0 +1,46 @@
+import { Text, TextInput, View } from 'react-native';
+
+import { t } from '@/core/i18n/i18n';
+
+import { emailPayload, type EmailFields } from '../payloads';
+import { composerStyles } from './composerStyles';
+import { GrowingInput } from './GrowingInput';
+import { useFields, type ComposerProps } from './useFields';
+
+export function EmailComposer({ onChangeText }: ComposerProps) {
+  const [fields, change] = useFields<EmailFields>({}, emailPayload, onChangeText);
+  return (
+    <View style={composerStyles.form}>
+      <Text style={composerStyles.label} allowFontScaling={false}>
+        {t('address')}
+      </Text>
+      <TextInput
+        style={[composerStyles.input, composerStyles.oneLine]}
+        value={fields.mail ?? ''}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        allowFontScaling={false}
+        onChangeText={(value) => change('mail', value)}
+        testID="email-mail"
+      />
+      <Text style={composerStyles.label} allowFontScaling={false}>
+        {t('subject')}
+      </Text>
+      <TextInput
+        style={[composerStyles.input, composerStyles.oneLine]}
+        value={fields.subject ?? ''}
+        allowFontScaling={false}
+        onChangeText={(value) => change('subject', value)}
+        testID="email-subject"
+      />
+      <Text style={composerStyles.label} allowFontScaling={false}>
+        {t('message')}
+      </Text>
+      <GrowingInput
+        value={fields.message ?? ''}
+        onChangeText={(value) => change('message', value)}
+        testID="email-message"
+      />
+    </View>
+  );
+}

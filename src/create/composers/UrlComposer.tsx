@@ -1,0 +1,31 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { adjustedUrl } from '../payloads';
+import { composerStyles } from './composerStyles';
+import { GrowingInput } from './GrowingInput';
+import type { ComposerProps } from './useFields';
+
+/** The field always shows the adjusted address, so keystrokes after a "www." land behind it. */
+export function UrlComposer({ onChangeText }: ComposerProps) {
+  const [text, setText] = useState('');
+  return (
+    <View style={composerStyles.form}>
+      <GrowingInput
+        value={text}
+        placeholder="www.marlivo.app"
+        keyboardType="url"
+        autoCapitalize="none"
+        autoCorrect={false}
+        multiline={false}
+        maxLength={2000}
+        onChangeText={(typed) => {
+          const adjusted = adjustedUrl(typed);
+          setText(adjusted);
+          onChangeText(adjusted);
+        }}
+        testID="url-input"
+      />
+    </View>
+  );
+}

@@ -1,0 +1,15 @@
+import { useAppSelector } from '@/core/store/hooks';
+import { Colors } from '@/core/theme/Colors';
+
+/** The stored QR style with the defaults a creation screen draws when an entry is missing. */
+export function useQrStyle() {
+  const record = useAppSelector((state) => state.recordReducer);
+  return {
+    mainColor: record.color?.mainColor ?? '#ffffff',
+    backgroundColor: record.color?.backgroundColor ?? Colors.mainColor,
+    logo: record.logo ?? null,
+    shape: record.shape ?? 'square',
+    gradient: record.gradient ?? null,
+    lastRequestReviewDate: record.lastRequestReviewDate ?? 0,
+  };
+}

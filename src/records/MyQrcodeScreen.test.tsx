@@ -1,0 +1,285 @@
+/** @jest-environment ./src/cloud/testing/networkEnvironment.js */
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, AppState } from 'react-native';
+
+import type { QrcodeRecord } from '@/cloud/records';
+import { startCloud, useRealNetwork, type RunningCloud } from '@/cloud/testing/cloudService';
+import { askService, loadCloud, type CloudModules } from '@/cloud/testing/loadCloud';
+import { initAsync } from '@/core/i18n/i18n';
+import { ratio } from '@/core/theme/measures';
+
+import { getTimeString } from './getTimeString';
+import { catchAlerts, textLines } from './testing/listQueries';
+import { renderList, settle } from './testing/renderList';
+
+let mockDeviceId = 'device-a';
+jest.mock('@/core/device/deviceId', () => ({
+  loadDeviceId: async () => mockDeviceId,
+  knownDeviceId: () => mockDeviceId,
+}));
+// a build that shows the busy overlay
+jest.mock('expo-application', () => ({ nativeApplicationVersion: '3.0.0', applicationId: null }));
+
+jest.setTimeout(60_000);
+
+type Screen = typeof import('./MyQrcodeScreen');
+
+let cloud: RunningCloud;
+let app: CloudModules;
+let myQrcodes: Screen;
+let realFetch: typeof fetch;
+/** The methods and paths of the calls the app made, with the service's status. */
+let calls: { method: string; path: string; status: number }[];
+/** Set by a test to make the matching calls fail as they do without a network. */
+let offline: ((method: string) => boolean) | null;
+
+const picture = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+
+function uploadPicture(): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const uri = `data:image/jpeg;base64,${picture.toString('base64')}`;
+    app.storage.uploadAsFile(uri, undefined, resolve).catch(reject);
+  });
+}
+
+const base = () => `/v1/projects/${app.config.backendConfig.projectId}`;
+const storedStatus = async (id: string) =>
+  (await askService(app.config.backendConfig, `${base()}/qrcodes/${id}`)).status;
+const storedRecord = async (id: string) =>
+  (await (
+    await askService(app.config.backendConfig, `${base()}/qrcodes/${id}`)
+  ).json()) as QrcodeRecord;
+
+beforeAll(async () => {
+  useRealNetwork();
+  cloud = await startCloud();
+  app = loadCloud({ EXPO_PUBLIC_CLOUD_URL: cloud.url });
+  // loaded after the cloud modules, so that the screen talks to this service
+  myQrcodes = jest.requireActual<Screen>('./MyQrcodeScreen');
+  await initAsync();
+  realFetch = globalThis.fetch;
+});
+
+afterAll(async () => {
+  await cloud?.stop();
+});
+
+beforeEach(() => {
+  calls = [];
+  offline = null;
+  globalThis.fetch = (async (input: string | URL | Request, init?: RequestInit) => {
+    const method = init?.method ?? 'GET';
+    if (offline?.(method)) throw new TypeError('Network request failed');
+    const response = await realFetch(input, init);
+    calls.push({ method, path: new URL(String(input)).pathname, status: response.status });
+    return response;
+  }) as typeof fetch;
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  catchAlerts();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const rows = () => screen.queryAllByTestId('myqrcode-row');
+/** How often the screen asked for the device's list. */
+const listQueries = () =>
+  calls.filter((call) => call.method === 'GET' && call.path.endsWith('/qrcodes')).length;
+/** Opens My QR codes as `device` and waits for its first answer. */
+async function openAs(device: string) {
+  mockDeviceId = device;
+  const rendered = await renderList('myQrcode', myQrcodes.MyQrcodeScreen);
+  await waitFor(() => expect(listQueries()).toBeGreaterThan(0));
+  await settle();
+  return rendered;
+}
+
+/** Runs the network and the promises behind it while the clock is stopped. */
+async function until(done: () => boolean) {
+  for (let turn = 0; turn < 500; turn++) {
+    if (done()) break;
+    await act(() => new Promise<void>((done) => setImmediate(done)));
+  }
+  // the answers' promise chains end in the screen
+  for (let turn = 0; turn < 10; turn++) {
+    await act(() => new Promise<void>((done) => setImmediate(done)));
+  }
+}
+
+describe('MyQrcodeScreen', () => {
+  it('shows only "No QR code", without a list to pull, for a device without records', async () => {
+    await openAs('device-without-records');
+    expect(screen.getByText('No QR code')).toBeTruthy();
+    expect(screen.queryByTestId('myqrcode-list')).toBeNull();
+  });
+
+  it("lists this device's records newest first, never another device's", async () => {
+    mockDeviceId = 'device-list';
+    const visited = await app.records.insertQrcodeToDb('text', 'https://example.com/v', null, null);
+    await realFetch(app.links.getUrl(visited.id), { redirect: 'manual' });
+    const locked = await app.records.insertQrcodeToDb('text', 'secret', '1234', null);
+    const name = await uploadPicture();
+    const photo = await app.records.insertQrcodeToDb('image', name, null, null);
+    const lockedPhoto = await app.records.insertQrcodeToDb(
+      'image',
+      await uploadPicture(),
+      '9',
+      null,
+    );
+    mockDeviceId = 'device-other';
+    await app.records.insertQrcodeToDb('text', 'not mine', null, null);
+
+    await openAs('device-list');
+    expect(rows()).toHaveLength(4);
+    const [lockedPhotoRow, photoRow, lockedRow, visitedRow] = rows();
+    const dateOf = async (id: string) =>
+      getTimeString(((await storedRecord(id)).date?.seconds ?? 0) * 1000);
+
+    expect(textLines(lockedPhotoRow)).toEqual(['Protected', await dateOf(lockedPhoto.id)]);
+    expect(within(lockedPhotoRow).queryByTestId('myqrcode-thumbnail')).toBeNull();
+    expect(within(photoRow).getByTestId('myqrcode-thumbnail').props.source).toEqual({
+      uri: app.links.imageUrl(name),
+    });
+    expect(textLines(photoRow)).toEqual([await dateOf(photo.id)]);
+    expect(textLines(lockedRow)).toEqual(['Protected', await dateOf(locked.id)]);
+    expect(textLines(visitedRow)).toEqual([
+      'https://example.com/v',
+      'View count: 1',
+      await dateOf(visited.id),
+    ]);
+    expect(screen.queryByText('not mine')).toBeNull();
+
+    const heights = rows().map((row) => (row.props.style as object[]).at(-1));
+    expect(heights).toEqual([150, 150, 72, 96].map((height) => ({ height: height * ratio })));
+  });
+
+  it('opens the tracking page on a tap and takes the tracking link to the save screen', async () => {
+    mockDeviceId = 'device-links';
+    const { id } = await app.records.insertQrcodeToDb('text', 'hello', null, null);
+    const { currentRoute, navigation } = await openAs('device-links');
+
+    fireEvent.press(screen.getByTestId('myqrcode-row-body'));
+    await settle();
+    expect(currentRoute()).toMatchObject({
+      name: 'webview',
+      params: { url: app.links.getUrl(id) },
+    });
+
+    act(() => navigation.goBack());
+    await settle();
+    fireEvent.press(screen.getByTestId('record-download'));
+    await settle();
+    expect(currentRoute()).toMatchObject({
+      name: 'capture',
+      params: { qrcode: app.links.getUrl(id) },
+    });
+  });
+
+  it('loads again when shown again or back in front, so a new view count shows', async () => {
+    mockDeviceId = 'device-again';
+    const { id } = await app.records.insertQrcodeToDb('text', 'counted', null, null);
+    const { navigation } = await openAs('device-again');
+    expect(screen.queryByText('View count: 1')).toBeNull();
+
+    act(() => navigation.navigate('webview', { url: app.links.getUrl(id) }));
+    await settle();
+    await realFetch(app.links.getUrl(id), { redirect: 'manual' });
+    act(() => navigation.goBack());
+    expect(await screen.findByText('View count: 1')).toBeTruthy();
+
+    // the code is scanned again while the user is in another app or browser tab
+    await realFetch(app.links.getUrl(id), { redirect: 'manual' });
+    const [, backInFront] = (AppState.addEventListener as jest.Mock).mock.calls.at(-1) as [
+      string,
+      (state: string) => void,
+    ];
+    act(() => backInFront('active'));
+    expect(await screen.findByText('View count: 2')).toBeTruthy();
+  });
+
+  it('deletes at once: record and picture leave the service, the list reloads 2 s later', async () => {
+    mockDeviceId = 'device-delete';
+    const name = await uploadPicture();
+    const photo = await app.records.insertQrcodeToDb('image', name, null, null);
+    await app.records.insertQrcodeToDb('text', 'stays', null, null);
+    await openAs('device-delete');
+    expect(rows()).toHaveLength(2);
+
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const queries = listQueries();
+    // the older record, the picture, is the second row
+    fireEvent.press(screen.getAllByTestId('swipe-delete')[1]);
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(screen.getByTestId('loading-veil')).toBeTruthy();
+    await until(() => calls.filter((call) => call.method === 'DELETE').length >= 2);
+    expect(await storedStatus(photo.id)).toBe(404);
+    expect((await realFetch(app.links.imageUrl(name))).status).toBe(404);
+
+    await act(async () => {
+      jest.advanceTimersByTime(myQrcodes.reloadDelayMs - 1);
+    });
+    expect(screen.getByTestId('loading-veil')).toBeTruthy();
+    expect(listQueries()).toBe(queries);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    // the veil goes as the reload starts
+    expect(screen.queryByTestId('loading-veil')).toBeNull();
+    await until(() => listQueries() > queries);
+    expect(rows()).toHaveLength(1);
+    expect(screen.getByText('stays')).toBeTruthy();
+  });
+
+  it('deletes a picture record whose picture is already gone', async () => {
+    mockDeviceId = 'device-gone';
+    const name = await uploadPicture();
+    const { id } = await app.records.insertQrcodeToDb('image', name, null, null);
+    await app.storage.deletePicture(name, 'device-gone');
+    await openAs('device-gone');
+    // the thumbnail cannot load: a placeholder takes its place
+    fireEvent(screen.getByTestId('myqrcode-thumbnail'), 'error');
+    expect(screen.getByTestId('myqrcode-thumbnail-missing')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('swipe-delete'));
+    await waitFor(async () => expect(await storedStatus(id)).toBe(404));
+    expect(await screen.findByText('No QR code', {}, { timeout: 5000 })).toBeTruthy();
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it('after a failed deletion removes the veil, keeps the row and says "Error"', async () => {
+    mockDeviceId = 'device-fail';
+    const { id } = await app.records.insertQrcodeToDb('text', 'kept', null, null);
+    await openAs('device-fail');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    offline = (method) => method === 'DELETE';
+
+    fireEvent.press(screen.getByTestId('swipe-delete'));
+    await waitFor(() => expect(screen.queryByTestId('loading-veil')).toBeNull());
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Error',
+      'Please try again later!',
+      [{ text: 'OK' }],
+      undefined,
+    );
+    expect(screen.getByText('kept')).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith('The QR code could not be deleted', expect.any(TypeError));
+    expect(await storedStatus(id)).toBe(200);
+  });
+
+  it('after a failed query keeps its rows and stops the refresh indicator', async () => {
+    mockDeviceId = 'device-query';
+    await app.records.insertQrcodeToDb('text', 'still here', null, null);
+    await openAs('device-query');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    offline = (method) => method === 'GET';
+
+    const refresh = () => screen.getByTestId('myqrcode-list').props.refreshControl.props;
+    act(() => refresh().onRefresh());
+    expect(refresh().refreshing).toBe(true);
+    await waitFor(() => expect(refresh().refreshing).toBe(false));
+    expect(screen.getByText('still here')).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith('My QR codes could not be loaded', expect.any(TypeError));
+  });
+});
