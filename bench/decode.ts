@@ -1,7 +1,7 @@
 // Reading QR codes from photographs: the web app's picture reader against the plain decoders it
 // builds on, over rendered photographs of printed codes (bench/decodeSamples.ts).
 //
-//   npx tsx bench/decode.ts [--per-kind 40] [--series 0] [--budget 3000] [--reader-only]
+//   npx tsx bench/decode.ts [--per-kind 40] [--series 0] [--budget ms, the reader's own by default] [--reader-only]
 //
 // Prints, per decoder, the share of photographs read and the median and p95 time per photograph,
 // overall and per kind of difficulty. Decoding the JPEG is not timed (the browser does it before
@@ -15,7 +15,7 @@ import { readBarcodes } from 'zxing-wasm/reader';
 
 import { grayFromRgba, type GrayImage } from '../src/scan/grayImage';
 import { jsqrQr } from '../src/scan/jsqrQr';
-import { searchQrCode, type QrDecoders } from '../src/scan/pictureSearch';
+import { defaultBudgetMs, searchQrCode, type QrDecoders } from '../src/scan/pictureSearch';
 import { setZxingWasmSource, zxingQr, zxingQrWithMisses } from '../src/scan/zxingQr';
 import { zxingJsQr } from '../src/scan/zxingJsQr';
 
@@ -37,7 +37,7 @@ function option(name: string, fallback: number): number {
 
 const perKind = option('per-kind', 40);
 const series = option('series', 0);
-const budgetMs = option('budget', 3000);
+const budgetMs = option('budget', defaultBudgetMs);
 
 setZxingWasmSource({
   wasmBinary: readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'))

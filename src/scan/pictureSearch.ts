@@ -117,15 +117,15 @@ const passes: Pass[] = [
     run: (v, d) => d.zxing(fitWithin(v.picture, 800)),
   },
   {
-    name: 'zxing-sharp',
-    run: (v, d) => d.zxing(sharpen(v.picture, 2, 1.5), { denoise: true }),
-  },
-  {
     name: 'zxing-even-half',
     run: (v, d) => {
       const half = halfSize(v.picture);
       return d.zxing(evenLight(half, evenRadius(half)), { denoise: true });
     },
+  },
+  {
+    name: 'zxing-sharp',
+    run: (v, d) => d.zxing(sharpen(v.picture, 2, 1.5), { denoise: true }),
   },
   {
     name: 'zxing-histogram',
