@@ -4,6 +4,9 @@ export const quietZoneModules = 4;
 /** The most of its room a code gives up so that all its modules have the same whole-pixel side. */
 export const maxRoomLoss = 0.05;
 
+/** Below this many device pixels per unit, modules keep their exact side instead of a pixel grid. */
+const minGridPixelRatio = 2;
+
 /** Where the modules of a symbol go inside a square room. */
 export type ModulePlacement = {
   /** Left (and top) edge of the first module, in layout units. */
@@ -24,7 +27,8 @@ export type ModulePlacement = {
  * device pixels come out blurred, which decoders and printers handle worst. Modules of one
  * whole-pixel side are the best, as long as the room lost to rounding them down stays small;
  * otherwise each grid line goes to its nearest device pixel, so the code fills its room and every
- * edge stays sharp. Without a pixel ratio the modules take their exact fractional side.
+ * edge stays sharp. Without a pixel ratio, or on a low-density screen, the modules take their exact
+ * fractional side.
  */
 export function placeModules(
   roomStart: number,
@@ -51,6 +55,16 @@ export function placeModules(
       moduleSize: snapped,
       lines: null,
       filled: (snapped * units) / room,
+    };
+  }
+  // on a low-density screen a pixel is much of a module, and a capture or a print at a higher
+  // density would magnify the uneven sides: exact sides with smooth edges there
+  if (pixelRatio < minGridPixelRatio) {
+    return {
+      origin: roomStart + quietZoneModules * exact,
+      moduleSize: exact,
+      lines: null,
+      filled: 1,
     };
   }
   const first = Math.round((roomStart + quietZoneModules * exact) * pixelRatio);
