@@ -7,10 +7,21 @@ import { StringTable } from '../src/core/i18n/stringTable';
 import { launchChromium, openApp } from './support/browser';
 
 const tabs = ['scanQr', 'imageQr', 'textQr', 'setting'] as const;
+/** The tabs' accessible names, in the page's language. */
+const tabLabel = {
+  scanQr: StringTable.en.scanQrCode,
+  imageQr: StringTable.en.createImgQrCode,
+  textQr: StringTable.en.createTxtQrcode,
+  setting: 'Settings',
+} as const;
 
 const selectedTab = async (page: Page) => {
   for (const tab of tabs) {
-    if ((await page.getByRole('tab', { name: tab }).getAttribute('aria-selected')) === 'true') {
+    if (
+      (await page
+        .getByRole('tab', { name: tabLabel[tab], exact: true })
+        .getAttribute('aria-selected')) === 'true'
+    ) {
       return tab;
     }
   }
@@ -41,12 +52,12 @@ describe('starting the app in the browser', () => {
     assert.equal(await selectedTab(page), 'scanQr');
 
     for (const tab of ['textQr', 'setting', 'imageQr', 'scanQr'] as const) {
-      await page.getByRole('tab', { name: tab }).click();
+      await page.getByRole('tab', { name: tabLabel[tab], exact: true }).click();
       await page.waitForFunction(
         (name) =>
           document.querySelector(`[aria-label="${name}"]`)?.getAttribute('aria-selected') ===
           'true',
-        tab,
+        tabLabel[tab],
       );
     }
 
@@ -61,8 +72,9 @@ describe('starting the app in the browser', () => {
     }
     await page.mouse.up();
     await page.waitForFunction(
-      () =>
-        document.querySelector('[aria-label="imageQr"]')?.getAttribute('aria-selected') === 'true',
+      (name) =>
+        document.querySelector(`[aria-label="${name}"]`)?.getAttribute('aria-selected') === 'true',
+      tabLabel.imageQr,
     );
     await page.context().close();
   });

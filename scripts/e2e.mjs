@@ -1,16 +1,12 @@
-// Browser tests: builds the web export against a fresh local cloud service, serves it, and runs
+// Browser tests: builds the deployable web app against a fresh local cloud service, serves it, and runs
 // e2e/*.test.ts in Debian's Chromium through playwright-core.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { buildWeb } from './build-web.mjs';
 import { serveWeb } from './serve-web.mjs';
-
-const run = (cmd, args, env = {}) => {
-  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-};
 
 /** Starts the cloud service on a free port with its own data folder; resolves with its address. */
 function startCloud(dataDir) {
@@ -54,10 +50,8 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 let status = 1;
 let web;
 try {
-  // the export bakes the cloud address into the bundle; a cached transform would keep an old one
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web', '--clear'], {
-    EXPO_PUBLIC_CLOUD_URL: cloud.url,
-  });
+  // the deployable build (service worker, precompressed files) with this run's cloud address
+  await buildWeb('dist-web', { env: { EXPO_PUBLIC_CLOUD_URL: cloud.url } });
   web = await serveWeb('dist-web');
   console.log(`web build served at ${web.url}`);
   // the static server runs in this process, so the tests must not block it

@@ -133,6 +133,7 @@ export function ColorEditorScreen() {
           autoCapitalize="none"
           autoCorrect={false}
           allowFontScaling={false}
+          accessibilityLabel="Hex Color"
           testID="hex-input"
         />
       </View>

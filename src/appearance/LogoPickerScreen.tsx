@@ -133,7 +133,13 @@ export function LogoPickerScreen() {
     if (!cell.entry) {
       const picked = isPickedWithContent(candidate) ? candidate : null;
       return (
-        <Pressable style={styles.cell} onPress={() => pressCell(cell)} testID="logo-cell-gallery">
+        <Pressable
+          role="button"
+          style={styles.cell}
+          onPress={() => pressCell(cell)}
+          accessibilityLabel={t('pickFromGallery')}
+          testID="logo-cell-gallery"
+        >
           {picked ? (
             <View style={styles.pickedBox}>
               <Image
@@ -159,6 +165,7 @@ export function LogoPickerScreen() {
     const chosen = candidateName === cell.entry.name;
     return (
       <Pressable
+        role="button"
         style={styles.cell}
         onPress={() => pressCell(cell)}
         aria-selected={chosen}

@@ -220,16 +220,19 @@ describe('ContactUsScreen', () => {
     expect(screen.getByTestId('open-form')).toBeTruthy();
   });
 
-  it('sends one document per press while a write is running', async () => {
+  it('sends one document for a burst of presses; the button is busy until the answer', async () => {
     const alert = alerts();
     await openForm();
-    fill({ comment: 'twice' });
-    fireEvent.press(screen.getByTestId('contact-submit'));
+    fill({ comment: 'three taps' });
+    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByTestId('contact-submit'));
+    expect(screen.getByTestId('contact-sending')).toBeTruthy();
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByTestId('contact-sending')).toBeNull());
+    expect(feedbacks()).toHaveLength(1);
+    // once answered, the form sends again
     fireEvent.press(screen.getByTestId('contact-submit'));
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
-    const ids = feedbacks().map((write) => write.body.id);
-    expect(ids).toHaveLength(2);
-    expect(new Set(ids).size).toBe(2);
+    expect(feedbacks()).toHaveLength(2);
   });
 
   it('shows the error alert and keeps the typed values when the service refuses', async () => {

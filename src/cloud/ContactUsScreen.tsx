@@ -1,6 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { showAlert } from '@/core/alert/alert';
 import { t } from '@/core/i18n/i18n';
@@ -35,6 +43,10 @@ export function ContactUsScreen() {
   const [email, setEmail] = useState('');
   const [commentText, setCommentText] = useState('');
   const [textInputHeight, setTextInputHeight] = useState(minCommentHeight);
+  // one post at a time: taps while a post is in flight send nothing more (a ref, as a burst of
+  // taps arrives before the busy state is drawn)
+  const sending = useRef(false);
+  const [busy, setBusy] = useState(false);
   useScreenView('contact_us');
 
   const onPressSend = () => {
@@ -43,7 +55,14 @@ export function ContactUsScreen() {
       showAlert(t('warning'), t('enterCommentDes'), [{ text: t('ok') }]);
       return;
     }
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
     insertComment(email, commentText, name)
+      .finally(() => {
+        sending.current = false;
+        setBusy(false);
+      })
       .then(() =>
         showAlert(t('success'), t('replyDes'), [
           { text: t('ok'), onPress: () => navigation.goBack() },
@@ -105,8 +124,20 @@ export function ContactUsScreen() {
           accessibilityLabel={t('comment')}
         />
       </View>
-      <Pressable role="button" testID="contact-submit" style={styles.submit} onPress={onPressSend}>
-        <AppIcon type="material" name="send" size={20 * ratio} color="white" />
+      <Pressable
+        role="button"
+        testID="contact-submit"
+        style={[styles.submit, busy && styles.submitBusy]}
+        onPress={onPressSend}
+        disabled={busy}
+        aria-busy={busy}
+        accessibilityState={{ disabled: busy, busy }}
+      >
+        {busy ? (
+          <ActivityIndicator size="small" color="white" testID="contact-sending" />
+        ) : (
+          <AppIcon type="material" name="send" size={20 * ratio} color="white" />
+        )}
         <Text style={styles.submitText} allowFontScaling={false}>
           {t('submit')}
         </Text>
@@ -153,5 +184,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Colors.mainColor,
   },
+  submitBusy: { opacity: 0.7 },
   submitText: { color: 'white', fontSize: 18 * ratio, marginLeft: 8 * ratio },
 });

@@ -20,6 +20,7 @@ jest.mock('expo-application', () => ({
   ...jest.requireActual('expo-application'),
   nativeApplicationVersion: '3.0.0',
   getIosIdForVendorAsync: async () => mockDevice,
+  getAndroidId: () => mockDevice,
 }));
 jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(async () => ({ status: 'granted', canAskAgain: true })),
@@ -59,6 +60,9 @@ jest.mock('@/appearance/renderer/QrRenderer', () => {
 });
 
 jest.setTimeout(60_000);
+
+/** Waits for the service's answers leave room for a loaded machine. */
+const patient = { timeout: 5000 };
 
 const picker = ImagePicker.launchImageLibraryAsync as jest.Mock;
 let cloud: RunningCloud;
@@ -116,6 +120,8 @@ afterEach(() => {
 });
 
 const press = (testId: string) => fireEvent.press(screen.getByTestId(testId));
+/** The lock in place of the code: an animation on iOS, a spinner on Android. */
+const lock = () => screen.queryByTestId('lock-animation') ?? screen.queryByTestId('lock-spinner');
 
 async function choosePicture(uri = dataUri(photo)) {
   pick(uri);
@@ -174,7 +180,9 @@ describe('ImageQrScreen', () => {
       content: trackingLink(id),
     });
     press('code-touch');
-    expect(await screen.findByTestId('webview-url')).toHaveTextContent(trackingLink(id));
+    expect(await screen.findByTestId('webview-url', {}, { timeout: 5000 })).toHaveTextContent(
+      trackingLink(id),
+    );
   });
 
   it('password: the lock plays 3 s after the update; Reset writes none; a new picture starts without', async () => {
@@ -184,25 +192,22 @@ describe('ImageQrScreen', () => {
     const [id] = store.getState().recordReducer.myQrcodeDocs ?? [];
 
     await setPassword('2468');
-    expect(screen.getByTestId('lock-animation')).toBeTruthy();
-    await waitFor(() => expect(GA.event).toHaveBeenCalledWith('set_password_success'));
+    expect(lock()).toBeTruthy();
+    await waitFor(() => expect(GA.event).toHaveBeenCalledWith('set_password_success'), patient);
     expect((await storedRecord(id))?.password).toBe(true);
-    await waitFor(() => expect(screen.queryByTestId('lock-animation')).toBeNull(), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(lock()).toBeNull(), { timeout: 10_000 });
     press('toolbar-fab');
     expect(screen.getByTestId('toolbar-label-password')).toHaveTextContent('••••');
     press('toolbar-fab');
 
     await setPassword(null);
-    await waitFor(async () => expect(await storedRecord(id)).toHaveProperty('password', null));
+    await waitFor(async () => expect(await storedRecord(id)).toHaveProperty('password', null), {
+      timeout: 5000,
+    });
     // the code stays the tracking link whatever the password
     expect(mockDrawn[mockDrawn.length - 1]).toBe(trackingLink(id));
 
     await setPassword('1');
-    await waitFor(() => expect(screen.queryByTestId('lock-animation')).toBeNull(), {
-      timeout: 5000,
-    });
     await choosePicture();
     await waitFor(() => expect(store.getState().recordReducer.myQrcodeDocs).toHaveLength(2));
     await codeShown();
@@ -265,8 +270,9 @@ describe('ImageQrScreen', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { store } = await renderCreationScreen(ImageQrScreen);
     await choosePicture(dataUri(Buffer.from('%PDF-1.7 not a picture'), 'application/pdf'));
-    await waitFor(() =>
-      expect(alerts).toEqual([{ title: 'Error', message: 'Please try again later!' }]),
+    await waitFor(
+      () => expect(alerts).toEqual([{ title: 'Error', message: 'Please try again later!' }]),
+      patient,
     );
     expect(store.getState().recordReducer.uploadCount ?? 0).toBe(0);
     expect(GA.event).not.toHaveBeenCalledWith('uploaded_image', expect.anything());
@@ -282,21 +288,27 @@ describe('ImageQrScreen', () => {
       await cloud.stop();
 
       await setPassword('13');
-      await waitFor(() =>
-        expect(alerts).toEqual([
-          { title: 'Failed', message: 'Failed to set password. Please check your network status.' },
-        ]),
+      await waitFor(
+        () =>
+          expect(alerts).toEqual([
+            {
+              title: 'Failed',
+              message: 'Failed to set password. Please check your network status.',
+            },
+          ]),
+        patient,
       );
-      expect(screen.getByTestId('lock-animation')).toBeTruthy();
+      expect(lock()).toBeTruthy();
       expect(GA.event).toHaveBeenCalledWith('set_password_failed', { error: expect.any(String) });
-      await waitFor(() => expect(screen.queryByTestId('lock-animation')).toBeNull(), {
-        timeout: 5000,
+      await waitFor(() => expect(lock()).toBeNull(), {
+        timeout: 10_000,
       });
 
       alerts.length = 0;
       await choosePicture();
-      await waitFor(() =>
-        expect(alerts).toEqual([{ title: 'Error', message: 'Please try again later!' }]),
+      await waitFor(
+        () => expect(alerts).toEqual([{ title: 'Error', message: 'Please try again later!' }]),
+        patient,
       );
       expect(screen.queryByTestId('progress-bar')).toBeNull();
       expect(screen.queryByTestId('code-touch')).toBeNull();

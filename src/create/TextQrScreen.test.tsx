@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import * as ImagePicker from 'expo-image-picker';
 import * as StoreReview from 'expo-store-review';
-import { ActionSheetIOS, Alert } from 'react-native';
+import { ActionSheetIOS, Alert, Platform } from 'react-native';
 
 import type { RunningCloud } from '@/cloud/testing/cloudService';
 import { reducerType } from '@/core/store/reducerType';
@@ -22,6 +22,7 @@ jest.mock('expo-application', () => ({
   ...jest.requireActual('expo-application'),
   nativeApplicationVersion: '3.0.0',
   getIosIdForVendorAsync: async () => mockDevice,
+  getAndroidId: () => mockDevice,
 }));
 jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(),
@@ -113,6 +114,24 @@ const press = (testId: string) => fireEvent.press(screen.getByTestId(testId));
 const type = (testId: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testId), text);
 
+/** Opens the edit-logo sheet and picks an option: iOS's system sheet, or Android's own. */
+async function chooseInLogoSheet(option: string) {
+  sheetChoices.push(option);
+  await act(async () => {
+    press('toolbar-item-editLogo');
+  });
+  if (sheetChoices.shift() === undefined) return;
+  // the drawn sheet takes a choice only once it has slid in, and then slides away
+  await waitFor(
+    () => {
+      const item = screen.queryByText(option);
+      if (item) fireEvent.press(item);
+      expect(screen.getByTestId('toolbar-fab')).toBeTruthy();
+    },
+    { timeout: 10_000 },
+  );
+}
+
 function chooseType(key: TextQrcodeType) {
   press('change-type');
   press(`type-${key}`);
@@ -185,23 +204,31 @@ describe('TextQrScreen', () => {
       content: trackingLink(id),
     });
     press('code-touch');
-    expect(await screen.findByTestId('webview-url')).toHaveTextContent(trackingLink(id));
+    expect(await screen.findByTestId('webview-url', {}, { timeout: 5000 })).toHaveTextContent(
+      trackingLink(id),
+    );
   });
 
-  it('a failing push token request still writes the record, without a token', async () => {
-    notifications.getExpoPushTokenAsync.mockRejectedValue(new Error('no Firebase on this build'));
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { store } = await renderCreationScreen(TextQrScreen);
-    chooseType('phoneNumber');
-    type('phone-input', '5');
-    type('phone-input', '');
-    press('trace-view-count');
-    await generateAndWait();
-    const [id] = store.getState().recordReducer.myQrcodeDocs ?? [];
-    const record = await storedRecord(id);
-    expect(record).toMatchObject({ type: 'text', data: 'tel:' });
-    expect(record).not.toHaveProperty('push_token');
-  });
+  it.each([
+    ['the token service fails', 'getExpoPushTokenAsync', 'no Firebase on this build'],
+    ['the permission cannot be read', 'getPermissionsAsync', 'notification module missing'],
+  ])(
+    'a push token request that fails (%s) still writes the record, without a token',
+    async (_case, call, failure) => {
+      notifications[call].mockRejectedValue(new Error(failure));
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { store } = await renderCreationScreen(TextQrScreen);
+      chooseType('phoneNumber');
+      type('phone-input', '5');
+      type('phone-input', '');
+      press('trace-view-count');
+      await generateAndWait();
+      const [id] = store.getState().recordReducer.myQrcodeDocs ?? [];
+      const record = await storedRecord(id);
+      expect(record).toMatchObject({ type: 'text', data: 'tel:' });
+      expect(record).not.toHaveProperty('push_token');
+    },
+  );
 
   it('password dialog: none, empty and typed values; a password alone writes a protected record', async () => {
     const { store } = await renderCreationScreen(TextQrScreen);
@@ -312,7 +339,9 @@ describe('TextQrScreen', () => {
     expect(generations(store)).toBe(2);
     expect(store.getState().recordReducer.myQrcodeDocs).toEqual([id]);
     press('code-touch');
-    expect(await screen.findByTestId('webview-url')).toHaveTextContent(trackingLink(id));
+    expect(await screen.findByTestId('webview-url', {}, { timeout: 5000 })).toHaveTextContent(
+      trackingLink(id),
+    );
   });
 
   it('toolbar: border widths are logged each, gradients stored, colour opens the editor', async () => {
@@ -360,13 +389,13 @@ describe('TextQrScreen', () => {
     await generateAndWait();
     for (const cancel of cancels) {
       if (cancel) picker.mockResolvedValueOnce({ canceled: true, assets: null });
-      sheetChoices.push('Pick from gallery');
       press('toolbar-fab');
-      await act(async () => {
-        press('toolbar-item-editLogo');
-      });
+      await chooseInLogoSheet('Pick from gallery');
     }
-    expect(picker).toHaveBeenCalledTimes(cancels.length);
+    await waitFor(() => expect(picker).toHaveBeenCalledTimes(cancels.length));
+    await waitFor(() =>
+      expect(store.getState().recordReducer.logo).toMatchObject({ base64: expect.any(String) }),
+    );
     // kept at logo size, with its content
     expect(store.getState().recordReducer.logo).toMatchObject({ base64: expect.any(String) });
     expect(GA.event).toHaveBeenCalledWith('add_logo', { type: 'text_qr_code' });
@@ -374,8 +403,12 @@ describe('TextQrScreen', () => {
       ([name]) => name === 'request_review',
     );
     expect(reviews).toEqual(
-      asked ? [['request_review', { from: 'create_text_qr_code', platform: 'ios' }]] : [],
+      asked ? [['request_review', { from: 'create_text_qr_code', platform: Platform.OS }]] : [],
     );
-    expect(StoreReview.requestReview).toHaveBeenCalledTimes(asked ? 1 : 0);
+    // iOS asks the store at once; Android first asks the user
+    const rateAlerts = alerts.filter((alert) => alert.title === 'Rate our app');
+    if (Platform.OS === 'ios')
+      expect(StoreReview.requestReview).toHaveBeenCalledTimes(asked ? 1 : 0);
+    else expect(rateAlerts).toHaveLength(asked ? 1 : 0);
   });
 });

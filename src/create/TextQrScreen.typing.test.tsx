@@ -4,6 +4,7 @@ import { renderScreen } from '@/appearance/testing/withNavigation';
 import { freshDevice } from '@/appearance/testing/withStore';
 
 import type { TextQrcodeType } from './textQrcodes';
+import { TextQrScreen } from './TextQrScreen';
 
 jest.mock('react-native-view-shot', () => ({
   captureRef: jest.fn(async () => 'file:///tmp/c.png'),
@@ -13,7 +14,6 @@ jest.mock('expo-media-library/legacy', () => ({
   requestPermissionsAsync: jest.fn(),
   saveToLibraryAsync: jest.fn(async () => undefined),
 }));
-import { TextQrScreen } from './TextQrScreen';
 
 // Renders of the code's renderer and of the toolbar, which redraws whenever the screen does.
 const mockRenders = { code: 0, screen: 0 };

@@ -22,6 +22,7 @@ import { commonStyles } from '@/core/theme/commonStyles';
 import { icons } from '@/core/theme/icons';
 import { ratio } from '@/core/theme/measures';
 
+import { ReadingIndicator } from './ReadingIndicator';
 import { openAsUrl } from './resultUrl';
 import { useChange } from './useChange';
 import { useScanResult } from './useScanResult';
@@ -35,6 +36,9 @@ export function ScanScreen() {
   const cameraStatus = useAppSelector((state) => state.scanQrReducer.status);
   const imgData = useAppSelector((state) => state.readQRCodeReducer.imgData);
   const imgErr = useAppSelector((state) => state.readQRCodeReducer.status === status.FAIL);
+  // every answer of the reader, found or not, is a new slice value
+  const readAnswer = useAppSelector((state) => state.readQRCodeReducer);
+  const [reading, setReading] = useState(false);
 
   const { data, hadLink, acceptRead, clear } = useScanResult();
   const [uri, setUri] = useState<string | null>(null);
@@ -58,8 +62,11 @@ export function ScanScreen() {
   );
 
   useChange(uri, (next) => {
-    if (next) dispatch({ type: reducerType.READ_FROM_IMAGE, uri: next });
+    if (!next) return;
+    setReading(true);
+    dispatch({ type: reducerType.READ_FROM_IMAGE, uri: next });
   });
+  useChange(readAnswer, () => setReading(false));
   useChange(imgData, (next) => {
     if (next) acceptRead(next.data);
   });
@@ -169,6 +176,7 @@ export function ScanScreen() {
           <AppIcon {...icons.image} color={Colors.mainColor} />
         </Pressable>
       ) : null}
+      {reading ? <ReadingIndicator /> : null}
       <ScrollView style={styles.resultArea} contentContainerStyle={styles.resultContent}>
         {data ? (
           <View>

@@ -1,4 +1,12 @@
-import { boxMean, enlarge, evenLight, grayFromRgba, shrink, type GrayImage } from './grayImage';
+import {
+  boxMean,
+  enlarge,
+  evenLight,
+  grayFromRgba,
+  onOwnBackground,
+  shrink,
+  type GrayImage,
+} from './grayImage';
 
 const image = (width: number, rows: number[][]): GrayImage => ({
   data: Uint8Array.from(rows.flat()),
@@ -94,5 +102,23 @@ describe('grey pictures', () => {
     const [shadow] = rowsOf(evenLight(image(40, [row(20, 60)]), 3));
     const [glare] = rowsOf(evenLight(image(40, [row(200, 250)]), 3));
     for (let x = 4; x < 36; x++) expect(Math.abs(shadow[x] - glare[x])).toBeLessThan(12);
+  });
+
+  // a canvas hands see-through pixels over as transparent black
+  it.each([
+    ['dark ink on nothing gets white', [20, 20, 20, 255], 255],
+    ['light ink on nothing gets black', [240, 240, 240, 255], 0],
+  ])('lays see-through pixels onto the background: %s', (_, ink, background) => {
+    const rgba = new Uint8ClampedArray([...ink, 0, 0, 0, 0, 0, 0, 0, 0, ...ink]);
+    const out = Array.from(onOwnBackground(rgba));
+    expect(out.slice(4, 8)).toEqual([background, background, background, 255]);
+    expect(out.slice(0, 4)).toEqual(ink);
+  });
+
+  it('blends half see-through pixels and leaves opaque pictures as they are', () => {
+    const half = onOwnBackground(new Uint8ClampedArray([0, 0, 0, 255, 0, 0, 0, 128]));
+    expect(Array.from(half.slice(4))).toEqual([127, 127, 127, 255]);
+    const opaque = new Uint8ClampedArray([9, 9, 9, 255, 0, 0, 0, 255]);
+    expect(onOwnBackground(opaque)).toBe(opaque);
   });
 });

@@ -4,6 +4,37 @@ export type GrayImage = { data: Uint8Array; width: number; height: number };
 /** A picture as the browser's canvas hands it over: red, green, blue, alpha per pixel. */
 export type RgbaImage = { rgba: Uint8ClampedArray<ArrayBuffer>; width: number; height: number };
 
+/**
+ * Lays the see-through parts of a picture onto the code's background: a code drawn in dark ink on
+ * nothing gets white behind it, one in light ink black (a canvas hands see-through pixels over as
+ * black). Pictures without see-through pixels come back as they are.
+ */
+export function onOwnBackground(
+  rgba: Uint8ClampedArray<ArrayBuffer>,
+): Uint8ClampedArray<ArrayBuffer> {
+  let seeThrough = false;
+  let inkSum = 0;
+  let inkWeight = 0;
+  for (let j = 0; j < rgba.length; j += 4) {
+    const alpha = rgba[j + 3];
+    if (alpha < 255) seeThrough = true;
+    inkSum += ((306 * rgba[j] + 601 * rgba[j + 1] + 117 * rgba[j + 2]) >> 10) * alpha;
+    inkWeight += alpha;
+  }
+  if (!seeThrough) return rgba;
+  const background = inkWeight > 0 && inkSum / inkWeight > 127 ? 0 : 255;
+  const out = new Uint8ClampedArray(rgba.length);
+  for (let j = 0; j < rgba.length; j += 4) {
+    const alpha = rgba[j + 3] / 255;
+    const behind = background * (1 - alpha);
+    out[j] = rgba[j] * alpha + behind;
+    out[j + 1] = rgba[j + 1] * alpha + behind;
+    out[j + 2] = rgba[j + 2] * alpha + behind;
+    out[j + 3] = 255;
+  }
+  return out;
+}
+
 /** Luminance of RGBA pixels (ITU-R BT.601 weights, as the decoders use). */
 export function grayFromRgba(rgba: ArrayLike<number>, width: number, height: number): GrayImage {
   const data = new Uint8Array(width * height);

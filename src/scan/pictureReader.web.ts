@@ -1,5 +1,5 @@
 import type { BarcodeReading } from '@/core/store/types';
-import type { RgbaImage } from '@/scan/grayImage';
+import { onOwnBackground, type RgbaImage } from '@/scan/grayImage';
 import { defaultBudgetMs, searchQrCode, type QrDecoders } from '@/scan/pictureSearch';
 import { locateZxingWasm } from '@/scan/zxingWasm';
 import { setZxingWasmSource, zxingQr, zxingQrWithMisses } from '@/scan/zxingQr';
@@ -63,7 +63,8 @@ async function decodePicture(blob: Blob): Promise<RgbaImage> {
     const context = canvas.getContext('2d', { willReadFrequently: true });
     if (!context) throw new Error('No 2D canvas in this browser');
     context.drawImage(bitmap, 0, 0);
-    return { rgba: context.getImageData(0, 0, width, height).data, width, height };
+    const rgba = onOwnBackground(context.getImageData(0, 0, width, height).data);
+    return { rgba, width, height };
   } finally {
     bitmap.close();
   }

@@ -1,5 +1,3 @@
-import html2canvas from 'html2canvas';
-
 import type { CaptureTarget } from './capture.types';
 
 export type { CaptureTarget } from './capture.types';
@@ -46,6 +44,8 @@ async function inlineSvgPictures(document: Document): Promise<void> {
 
 /** Captures a view into a PNG data address (the browser has no temporary files). */
 export async function captureViewToPng(target: CaptureTarget): Promise<string> {
+  // the capture library is large and only saving needs it
+  const { default: html2canvas } = await import('html2canvas');
   const canvas = await html2canvas(elementOf(target), {
     useCORS: true,
     backgroundColor: null,

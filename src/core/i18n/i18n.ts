@@ -1,6 +1,7 @@
 import { getDeviceLocaleTag } from '@/core/device/locale';
 
 import { lookupText, normaliseLocale } from './lookup';
+import { setPageLanguage } from './pageLanguage';
 import { StringTable, type StringKey } from './stringTable';
 
 type Blocks = Readonly<Record<string, Readonly<Record<string, string>>>>;
@@ -18,6 +19,7 @@ export function setupTranslations(blocks: Blocks = StringTable, withFallback = t
 /** Takes the locale from the device; it stays for the whole run. */
 export async function initAsync(): Promise<void> {
   locale = normaliseLocale(await getDeviceLocaleTag());
+  setPageLanguage(locale);
 }
 
 export const currentLocale = (): string => locale;

@@ -1,21 +1,30 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
-import { ColorEditorScreen } from '@/appearance/ColorEditorScreen';
-import { LogoPickerScreen } from '@/appearance/LogoPickerScreen';
-import { SaveScreen } from '@/appearance/SaveScreen';
-import { ContactUsScreen } from '@/cloud/ContactUsScreen';
 import { t } from '@/core/i18n/i18n';
 import { Colors } from '@/core/theme/Colors';
-import { BookmarkScreen } from '@/records/BookmarkScreen';
-import { HistoryScreen } from '@/records/HistoryScreen';
-import { MyQrcodeScreen } from '@/records/MyQrcodeScreen';
-import { ShopScreen } from '@/settings/ShopScreen';
-import { WebPageScreen } from '@/settings/WebPageScreen';
 
 import { HomeTabs } from './HomeTabs';
 import { linking } from './linking';
+import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
+
+// every stack screen is fetched when it is first pushed (those drawing codes together)
+const SaveScreen = lazyScreen(() => import('./codeScreens').then((m) => m.SaveScreen));
+const BookmarkScreen = lazyScreen(() => import('./codeScreens').then((m) => m.BookmarkScreen));
+const HistoryScreen = lazyScreen(() => import('./codeScreens').then((m) => m.HistoryScreen));
+const MyQrcodeScreen = lazyScreen(() => import('./codeScreens').then((m) => m.MyQrcodeScreen));
+const WebPageScreen = lazyScreen(() =>
+  import('@/settings/WebPageScreen').then((m) => m.WebPageScreen),
+);
+const ShopScreen = lazyScreen(() => import('@/settings/ShopScreen').then((m) => m.ShopScreen));
+const ContactUsScreen = lazyScreen(() =>
+  import('@/cloud/ContactUsScreen').then((m) => m.ContactUsScreen),
+);
+const ColorEditorScreen = lazyScreen(() =>
+  import('./codeScreens').then((m) => m.ColorEditorScreen),
+);
+const LogoPickerScreen = lazyScreen(() => import('./codeScreens').then((m) => m.LogoPickerScreen));
 
 const Stack = createStackNavigator<RootStackParamList>();
 

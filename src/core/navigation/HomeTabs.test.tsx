@@ -26,12 +26,12 @@ describe('home tabs', () => {
   it('starts on the scan tab and builds the settings page only when its tab first shows', async () => {
     render(<AppRoot store={createAppStore().store} />);
     await screen.findByTestId('app-ready');
-    expect(screen.getByLabelText('scanQr').props.accessibilityState).toMatchObject({
+    expect(screen.getByLabelText('Scan QR code').props.accessibilityState).toMatchObject({
       selected: true,
     });
     expect(screen.queryByTestId('setting-myQrcode')).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('setting'));
+    fireEvent.press(screen.getByLabelText('Settings'));
     expect(await screen.findByTestId('setting-myQrcode')).toBeTruthy();
     expect(screen.getByText(`Version: ${appVersion()}`)).toBeTruthy();
   });

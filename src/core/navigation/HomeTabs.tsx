@@ -1,16 +1,22 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { StyleSheet, View } from 'react-native';
 
-import { ImageQrScreen } from '@/create/ImageQrScreen';
-import { TextQrScreen } from '@/create/TextQrScreen';
 import { ScanScreen } from '@/scan/ScanScreen';
-import { SettingScreen } from '@/settings/SettingScreen';
+import { t } from '@/core/i18n/i18n';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { Colors } from '@/core/theme/Colors';
 import type { IconSet } from '@/core/theme/icons';
 import { ratio } from '@/core/theme/measures';
 
+import { lazyScreen } from './lazyScreen';
 import type { HomeTabParamList } from './routes';
+
+// the scan tab is the first screen; the others are fetched when their tab first shows
+const ImageQrScreen = lazyScreen(() => import('./codeScreens').then((m) => m.ImageQrScreen));
+const TextQrScreen = lazyScreen(() => import('./codeScreens').then((m) => m.TextQrScreen));
+const SettingScreen = lazyScreen(() =>
+  import('@/settings/SettingScreen').then((m) => m.SettingScreen),
+);
 
 const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
 
@@ -42,7 +48,7 @@ export function HomeTabs() {
         name="scanQr"
         component={ScanScreen}
         options={{
-          tabBarAccessibilityLabel: 'scanQr',
+          tabBarAccessibilityLabel: t('scanQrCode'),
           tabBarIcon: tabIcon('material-community', 'qrcode-scan', 'scanQr'),
         }}
       />
@@ -50,7 +56,7 @@ export function HomeTabs() {
         name="imageQr"
         component={ImageQrScreen}
         options={{
-          tabBarAccessibilityLabel: 'imageQr',
+          tabBarAccessibilityLabel: t('createImgQrCode'),
           tabBarIcon: tabIcon('ionicon', 'ios-images', 'imageQr'),
         }}
       />
@@ -58,7 +64,7 @@ export function HomeTabs() {
         name="textQr"
         component={TextQrScreen}
         options={{
-          tabBarAccessibilityLabel: 'textQr',
+          tabBarAccessibilityLabel: t('createTxtQrcode'),
           tabBarIcon: tabIcon('feather', 'file-text', 'textQr'),
         }}
       />
@@ -66,7 +72,8 @@ export function HomeTabs() {
         name="setting"
         component={SettingScreen}
         options={{
-          tabBarAccessibilityLabel: 'setting',
+          // the texts have no word for the settings menu yet
+          tabBarAccessibilityLabel: 'Settings',
           tabBarIcon: tabIcon('feather', 'settings', 'setting'),
         }}
       />

@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { baseUrl, launchChromium, openApp } from './support/browser';
+
+const fixtures = path.join(__dirname, 'fixtures', 'scan');
+const expected = JSON.parse(readFileSync(path.join(fixtures, 'expected.json'), 'utf8')) as Record<
+  string,
+  { text: string | null }
+>;
+
+describe('the installed web app', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchChromium();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('draws the first screen without icon fonts, from compressed and long-kept files', async () => {
+    const page = await openApp(browser);
+    const page0 = await fetch(baseUrl(), { headers: { 'accept-encoding': 'br, gzip' } });
+    assert.equal(page0.headers.get('cache-control'), 'no-cache');
+    const html = await page0.text();
+    const script = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(html)?.[1];
+    assert.ok(script, 'the page names its script');
+    const js = await fetch(new URL(script, baseUrl()), { headers: { 'accept-encoding': 'br' } });
+    assert.equal(js.headers.get('content-encoding'), 'br');
+    assert.match(js.headers.get('cache-control') ?? '', /max-age=31536000, immutable/);
+    // the page shows the main colour and the icon before any script runs
+    assert.match(html, /background-color: #009688/);
+    assert.match(html, /<div class="splash"[^>]*><img src="data:image\/png;base64,/);
+
+    const fonts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => /\.ttf(\?|$)/.test(name)),
+    );
+    assert.deepEqual(fonts, []);
+    // the tab bar's icons are drawn paths
+    assert.ok((await page.getByTestId('tab-icon-scanQr').locator('svg path').count()) > 0);
+    await page.context().close();
+  });
+
+  it('installs with a manifest and, once opened, reloads and reads a picture offline', async () => {
+    const page = await openApp(browser);
+    const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = (await (await fetch(new URL(manifestHref ?? '', baseUrl()))).json()) as {
+      name: string;
+      theme_color: string;
+      icons: { sizes: string }[];
+    };
+    assert.equal(manifest.name, 'Marlivo');
+    assert.equal(manifest.theme_color, '#009688');
+    assert.ok(manifest.icons.some((icon) => icon.sizes === '512x512'));
+
+    // the worker keeps the app's files once it has taken over the page
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 30_000,
+    });
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.getByTestId('app-ready').waitFor({ timeout: 30_000 });
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Read QR code from image' }).click();
+    await (await chooser).setFiles(path.join(fixtures, 'worn-print.jpg'));
+    const result = page.getByTestId('scan-result');
+    await result.waitFor({ timeout: 30_000 });
+    assert.equal(await result.textContent(), expected['worn-print.jpg']?.text);
+
+    // another tab's screen still comes, from the kept files
+    await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+    await page.getByTestId('setting-myQrcode').waitFor({ timeout: 30_000 });
+    await page.context().close();
+  });
+});

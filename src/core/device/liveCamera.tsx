@@ -1,0 +1,37 @@
+import { CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { useCallback, useEffect, useRef } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { scannerSettings } from './scannerSettings';
+
+export type CameraFacing = 'back' | 'front';
+
+export type CodeCameraProps = {
+  facing: CameraFacing;
+  torch: boolean;
+  /** Called with the text of every code the camera sees, frame after frame. */
+  onRead: (text: string) => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The live camera preview, reading every kind of code the platform's reader knows. */
+export function LiveCamera({ facing, torch, onRead, style }: CodeCameraProps) {
+  // the camera module keeps the first handler it is given; the latest `onRead` is looked up
+  const reader = useRef(onRead);
+  useEffect(() => {
+    reader.current = onRead;
+  }, [onRead]);
+  const onBarcodeScanned = useCallback((result: BarcodeScanningResult) => {
+    reader.current(result.data);
+  }, []);
+  return (
+    <CameraView
+      style={style}
+      facing={facing}
+      enableTorch={torch}
+      ratio="1:1"
+      barcodeScannerSettings={scannerSettings}
+      onBarcodeScanned={onBarcodeScanned}
+    />
+  );
+}

@@ -1,0 +1,9 @@
+import type { IconSet } from './icons';
+
+export type AppIconProps = {
+  type: IconSet;
+  name: string;
+  size: number;
+  color: string;
+  testID?: string;
+};
