@@ -19,6 +19,7 @@ const shared = {
 const platformFree = [
   '/node_modules/',
   '/src/appearance/renderer/readability\\.test\\.ts$',
+  '/src/appearance/renderer/cameraReadBack\\.test\\.ts$',
   '/src/scan/pictureSearch\\.test\\.ts$',
   '\\.web\\.test\\.tsx?$',
 ];

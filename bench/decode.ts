@@ -1,7 +1,7 @@
 // Reading QR codes from photographs: the web app's picture reader against the plain decoders it
 // builds on, over rendered photographs of printed codes (bench/decodeSamples.ts).
 //
-//   npx tsx bench/decode.ts [--per-kind 40] [--series 0] [--budget 3000]
+//   npx tsx bench/decode.ts [--per-kind 40] [--series 0] [--budget ms, the reader's own by default] [--reader-only]
 //
 // Prints, per decoder, the share of photographs read and the median and p95 time per photograph,
 // overall and per kind of difficulty. Decoding the JPEG is not timed (the browser does it before
@@ -15,8 +15,8 @@ import { readBarcodes } from 'zxing-wasm/reader';
 
 import { grayFromRgba, type GrayImage } from '../src/scan/grayImage';
 import { jsqrQr } from '../src/scan/jsqrQr';
-import { searchQrCode, type QrDecoders } from '../src/scan/pictureSearch';
-import { setZxingWasmSource, zxingQr } from '../src/scan/zxingQr';
+import { defaultBudgetMs, searchQrCode, type QrDecoders } from '../src/scan/pictureSearch';
+import { setZxingWasmSource, zxingQr, zxingQrWithMisses } from '../src/scan/zxingQr';
 import { zxingJsQr } from '../src/scan/zxingJsQr';
 
 import { sampleKinds, type SampleKind } from './decodeSamples';
@@ -37,19 +37,34 @@ function option(name: string, fallback: number): number {
 
 const perKind = option('per-kind', 40);
 const series = option('series', 0);
-const budgetMs = option('budget', 3000);
+const budgetMs = option('budget', defaultBudgetMs);
 
 setZxingWasmSource({
   wasmBinary: readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'))
     .buffer as ArrayBuffer,
 });
 
-const readerDecoders: QrDecoders = { zxing: zxingQr, jsqr: jsqrQr, zxingJs: zxingJsQr };
+/** The web reader's time to an answer, by the pass that found the code ("none": gave up). */
+const passFinds = new Map<string, number[]>();
+
+const readerDecoders: QrDecoders = {
+  zxing: zxingQr,
+  jsqr: jsqrQr,
+  zxingJs: zxingJsQr,
+  zxingWithMisses: zxingQrWithMisses,
+};
 
 const decoders: Decoder[] = [
   {
     name: 'web reader',
-    read: async (p) => (await searchQrCode(p, readerDecoders, { budgetMs })).texts,
+    read: async (p) => {
+      const start = performance.now();
+      const found = await searchQrCode(p, readerDecoders, { budgetMs });
+      const at = passFinds.get(found.pass ?? 'none') ?? [];
+      at.push(performance.now() - start);
+      passFinds.set(found.pass ?? 'none', at);
+      return found.texts;
+    },
   },
   {
     // one call with the library's defaults: tryHarder, rotations, inversion, downscaling
@@ -73,6 +88,9 @@ const decoders: Decoder[] = [
   },
   { name: '@zxing/library', read: (p) => zxingJsQr(p.gray) },
 ];
+
+// --reader-only: the web reader alone, for quick rounds while tuning it
+if (process.argv.includes('--reader-only')) decoders.splice(1);
 
 type Outcome = { kind: SampleKind; read: boolean; ms: number };
 
@@ -143,13 +161,22 @@ async function main() {
   const singles = decoders
     .slice(1)
     .map((d) => ({ name: d.name, ...summary(outcomes.get(d.name) ?? []) }));
-  const best = singles.reduce((a, b) => (b.share > a.share ? b : a));
+  const best = singles.reduce((a, b) => (b.share > a.share ? b : a), singles[0]);
   const behind = sampleKinds.filter((kind) => {
     const mine = summary((outcomes.get('web reader') ?? []).filter((o) => o.kind === kind)).share;
     return singles.some(
       (s) => summary((outcomes.get(s.name) ?? []).filter((o) => o.kind === kind)).share > mine,
     );
   });
+  console.log('\nweb reader: photographs answered by each pass, median and p95 time to answer');
+  for (const [pass, times] of [...passFinds].sort((a, b) => b[1].length - a[1].length)) {
+    const sorted = [...times].sort((a, b) => a - b);
+    console.log(
+      `  ${pass.padEnd(24)} ${String(times.length).padStart(4)} ${ms(quantile(sorted, 0.5))} ${ms(quantile(sorted, 0.95))}`,
+    );
+  }
+
+  if (singles.length === 0) return;
   console.log('\ngoals');
   console.log(`  read at least 80%:                     ${pct(reader.share)}`);
   console.log(

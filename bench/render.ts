@@ -12,11 +12,15 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { encodeQR } from 'qr';
 import genMatrix from 'react-native-qrcode-svg/src/genMatrix.js';
 import transformMatrixIntoPath from 'react-native-qrcode-svg/src/transformMatrixIntoPath.js';
 
+import { encodeAtLevel } from '../src/appearance/renderer/encode';
 import { layoutQr, type QrOptions } from '../src/appearance/renderer/layout';
 import { benchPayload } from './renderPayload';
+import { cameraTable } from './renderCamera';
+import { roomFilledTable } from './renderRoom';
 
 const runs = 60;
 const warmUp = 15;
@@ -75,13 +79,35 @@ process.stdout.write(
   `QR render benchmark 1/2: encode + SVG description in Node (median of ${runs} runs)\n${lines.join('\n')}\n\n`,
 );
 
-const root = path.resolve(__dirname, '..');
-const jest = spawnSync('npx', ['jest', '-c', 'bench/render.jest.config.js', '--silent=false'], {
-  cwd: root,
-  stdio: ['ignore', 'inherit', 'pipe'],
-  encoding: 'utf8',
-});
-if (jest.status !== 0) {
-  process.stderr.write(jest.stderr);
-  process.exit(jest.status ?? 1);
+// the module matrix alone, at level M with the mask chosen: ours against `qr`
+const matrixLines: string[] = [];
+for (const length of [2000, 500, 100]) {
+  const ours = time((value) => encodeAtLevel(value, 'M'), length, 0);
+  const theirs = time((value) => encodeQR(value, 'raw', { ecc: 'medium' }), length, 1000);
+  matrixLines.push(
+    `${String(length).padStart(4)} chars, matrix at level M   ours ${ours.toFixed(2).padStart(6)} ms   qr ${theirs.toFixed(2).padStart(6)} ms   ratio ${(ours / theirs).toFixed(2)}`,
+  );
 }
+process.stdout.write(
+  `Module matrix against qr (median of ${runs} runs)\n${matrixLines.join('\n')}\n\n`,
+);
+
+process.stdout.write(
+  `Share of the room filled by the symbol and its quiet zone (%)\n${roomFilledTable()}\n\n`,
+);
+
+async function main() {
+  process.stdout.write(`${await cameraTable()}\n\n`);
+  const root = path.resolve(__dirname, '..');
+  const jest = spawnSync('npx', ['jest', '-c', 'bench/render.jest.config.js', '--silent=false'], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'pipe'],
+    encoding: 'utf8',
+  });
+  if (jest.status !== 0) {
+    process.stderr.write(jest.stderr);
+    process.exit(jest.status ?? 1);
+  }
+}
+
+void main();

@@ -138,8 +138,9 @@ export function ColorEditorScreen() {
         />
       </View>
       <View style={styles.preview} testID="color-preview">
+        {/* large enough that the logo in its middle is recognisable */}
         <QrRenderer
-          size={150 * ratio}
+          size={180 * ratio}
           value="Marlivo"
           color={state.background}
           backgroundColor={state.main}

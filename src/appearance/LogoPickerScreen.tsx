@@ -190,8 +190,9 @@ export function LogoPickerScreen() {
         initialNumToRender={66}
       />
       <View style={styles.preview} testID="logo-preview">
+        {/* large enough that the logo in its middle is recognisable */}
         <QrRenderer
-          size={180 * ratio}
+          size={210 * ratio}
           value="Marlivo"
           color={backgroundColor}
           backgroundColor={mainColor}

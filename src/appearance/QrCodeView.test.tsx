@@ -3,12 +3,14 @@ import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
 import { reducerType } from '@/core/store/reducerType';
-import { ratio } from '@/core/theme/measures';
+import { qrcodeSize, ratio } from '@/core/theme/measures';
 
 import { playsAnimations } from './animationRule';
 import { LoadingLottie } from './LoadingLottie';
 import { LockLottie } from './LockLottie';
 import { QrCodeView } from './QrCodeView';
+import { measuredTextWidth } from './renderer/captionFit';
+import { layoutQr } from './renderer/layout';
 import { freshDevice, renderWithStore } from './testing/withStore';
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '3.0.0', applicationId: null }));
@@ -83,19 +85,47 @@ describe('QrCodeView', () => {
     expect(screen.getByTestId('badge-input').props.value).toBe('');
   });
 
-  it.each([
-    ['square', undefined, 0],
-    ['an unknown shape', 'hexagon', 0],
-  ])('puts the caption strip at the bottom for %s', (_n, shape, bottom) => {
-    renderWithStore(view({ shape }));
-    expect(screen.getByTestId('badge-strip')).toHaveStyle({ bottom, width: 280, height: 25 });
-  });
+  // where the caption's letters lie: its width around `x`, capitals and descenders around the baseline
+  const captionBox = (d: ReturnType<typeof layoutQr>) => {
+    if (d.kind !== 'code' || !d.caption) throw new Error('no caption');
+    const { x, y, fontSize, text } = d.caption;
+    const width = measuredTextWidth(text, fontSize);
+    return {
+      left: x - width / 2,
+      right: x + width / 2,
+      top: y - fontSize,
+      bottom: y + fontSize * 0.3,
+    };
+  };
 
-  it('lifts the caption strip into the disc for the circle', () => {
-    renderWithStore(view({ shape: 'circle' }));
-    const bottom = (280 - 280 * Math.SQRT1_2) / 2 - 20 * ratio;
-    const style = [screen.getByTestId('badge-strip').props.style].flat(3) as { bottom?: number }[];
-    expect(style.find((s) => s?.bottom !== undefined)?.bottom).toBeCloseTo(bottom, 3);
+  it.each(
+    ['square', 'circle', 'hexagon'].flatMap((shape) =>
+      [0, 8, 16, 24, 32].map((borderWidth) => [shape, borderWidth] as const),
+    ),
+  )('the caption strip covers the whole caption: %s, border %p', (shape, borderWidth) => {
+    renderWithStore(view({ shape, borderWidth }));
+    const style = Object.assign({}, ...[screen.getByTestId('badge-strip').props.style].flat(3)) as {
+      left: number;
+      top: number;
+      width: number;
+      height: number;
+    };
+    const box = captionBox(
+      layoutQr({
+        size: qrcodeSize * ratio,
+        value: 'https://marlivo.app/q/1',
+        circle: shape === 'circle',
+        borderWidth,
+        caption: 'App: Marlivo',
+        scale: ratio,
+      }),
+    );
+    expect(style.left).toBeLessThanOrEqual(box.left);
+    expect(style.left + style.width).toBeGreaterThanOrEqual(box.right);
+    expect(style.top).toBeLessThanOrEqual(box.top);
+    expect(style.top + style.height).toBeGreaterThanOrEqual(box.bottom);
+    // and stays inside the picture
+    expect(style.top + style.height).toBeLessThanOrEqual(qrcodeSize * ratio + 1e-9);
   });
 
   it('shows the lock overlay instead of the code while locking; the strip still opens the dialog', () => {

@@ -9,6 +9,7 @@ import { qrcodeSize, ratio } from '@/core/theme/measures';
 import { BadgeTextDialog } from './BadgeTextDialog';
 import { LockLottie } from './LockLottie';
 import { logoImageSource } from './logoValue';
+import { captionBandOf } from './renderer/layout';
 import { QrRenderer } from './renderer/QrRenderer';
 
 export const defaultBadge = 'App: Marlivo';
@@ -29,11 +30,6 @@ export type QrCodeViewProps = {
   setReference?: (container: RefObject<View | null>) => void;
 };
 
-// 280 x 25, not scaled: the strip over the caption that opens the caption dialog
-const stripWidth = 280;
-const stripHeight = 25;
-const circleStripBottom = (280 - 280 * Math.SQRT1_2) / 2 - 20 * ratio;
-
 /** The styled QR code with its caption, the one picture the app saves to the gallery. */
 export function QrCodeView({
   codeStr,
@@ -51,6 +47,15 @@ export function QrCodeView({
   const storedBadge = useAppSelector((state) => state.recordReducer.qrcodeBadge);
   const dispatch = useAppDispatch();
   const circle = shape === 'circle';
+  const caption = storedBadge || defaultBadge;
+  // the strip that opens the caption dialog covers the caption's whole band, in every shape
+  const strip = captionBandOf({
+    size: qrcodeSize * ratio,
+    circle,
+    borderWidth,
+    caption,
+    scale: ratio,
+  });
 
   useEffect(() => {
     setReference?.(container);
@@ -76,7 +81,7 @@ export function QrCodeView({
           logoBackgroundColor="white"
           logoBorderRadius={8 * ratio}
           circle={circle}
-          caption={storedBadge || defaultBadge}
+          caption={caption}
           scale={ratio}
           borderWidth={borderWidth ?? undefined}
           gradient={!!gradient}
@@ -85,7 +90,10 @@ export function QrCodeView({
         />
       )}
       <Pressable
-        style={[styles.strip, { bottom: circle ? circleStripBottom : 0 }]}
+        style={[
+          styles.strip,
+          strip && { left: strip.x, top: strip.y, width: strip.width, height: strip.height },
+        ]}
         onPress={() => setChangingBadgeVisible(true)}
         accessibilityLabel="badge"
         testID="badge-strip"
@@ -106,11 +114,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignSelf: 'center',
   },
-  strip: {
-    position: 'absolute',
-    left: 0,
-    width: stripWidth,
-    height: stripHeight,
-    backgroundColor: 'transparent',
-  },
+  strip: { position: 'absolute', backgroundColor: 'transparent' },
 });

@@ -116,9 +116,12 @@ describe('SaveScreen', () => {
       store.dispatch({ type: reducerType.CHANGE_QRCODE_SHAPE, shape: 'circle' });
     });
     expect(fillOf(screen.getByTestId('qrcode-modules').props)).toBe(colorValue('#1a237e'));
+    // the circle's caption strip lies inside the disc, clear of its left edge
     expect(screen.getByTestId('badge-strip').props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ bottom: expect.any(Number) })]),
+      expect.arrayContaining([expect.objectContaining({ left: expect.any(Number) })]),
     );
+    const strip = Object.assign({}, ...[screen.getByTestId('badge-strip').props.style].flat());
+    expect(strip.left).toBeGreaterThan(0);
   });
 
   it('draws teal on white without stored colours, and the empty text without a parameter', async () => {

@@ -1,15 +1,15 @@
 import type { BarcodeReading } from '@/core/store/types';
 import { onOwnBackground, type RgbaImage } from '@/scan/grayImage';
-import { searchQrCode, type QrDecoders } from '@/scan/pictureSearch';
+import { defaultBudgetMs, searchQrCode, type QrDecoders } from '@/scan/pictureSearch';
 import { locateZxingWasm } from '@/scan/zxingWasm';
-import { setZxingWasmSource, zxingQr } from '@/scan/zxingQr';
+import { setZxingWasmSource, zxingQr, zxingQrWithMisses } from '@/scan/zxingQr';
 
 // Phone photographs are 12 to 50 megapixels; past 4096 pixels a side nothing gets more readable,
 // only slower. Files and pictures far beyond what a camera makes are refused before decoding.
 const maxSide = 4096;
 const maxFileBytes = 64 * 1024 * 1024;
 const maxPixels = 120_000_000;
-const searchBudgetMs = 3000;
+const searchBudgetMs = defaultBudgetMs;
 /** Reading never takes longer than this, whatever the file does to the browser's decoder. */
 const readTimeoutMs = 20_000;
 
@@ -18,6 +18,7 @@ setZxingWasmSource({ locateFile: locateZxingWasm });
 // The other decoders are loaded only for pictures that ZXing-C++ cannot read at first try.
 const decoders: QrDecoders = {
   zxing: zxingQr,
+  zxingWithMisses: zxingQrWithMisses,
   jsqr: async (image) => (await import('@/scan/jsqrQr')).jsqrQr(image),
   zxingJs: async (image) => (await import('@/scan/zxingJsQr')).zxingJsQr(image),
 };

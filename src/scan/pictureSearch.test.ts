@@ -4,11 +4,11 @@ import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import sharp from 'sharp';
 
-import type { RgbaImage } from './grayImage';
+import type { GrayImage, RgbaImage } from './grayImage';
 import { jsqrQr } from './jsqrQr';
 import { searchPassNames, searchQrCode, type QrDecoders } from './pictureSearch';
 import { zxingJsQr } from './zxingJsQr';
-import { setZxingWasmSource, zxingQr } from './zxingQr';
+import { setZxingWasmSource, zxingQr, zxingQrWithMisses } from './zxingQr';
 
 // Photographs made by scripts/make-scan-fixtures.ts; the browser tests pick the same files.
 const fixtures = path.join(__dirname, '../../e2e/fixtures/scan');
@@ -26,7 +26,12 @@ async function photograph(file: string): Promise<RgbaImage> {
   return { rgba: new Uint8ClampedArray(data), width: info.width, height: info.height };
 }
 
-const realDecoders: QrDecoders = { zxing: zxingQr, jsqr: jsqrQr, zxingJs: zxingJsQr };
+const realDecoders: QrDecoders = {
+  zxing: zxingQr,
+  jsqr: jsqrQr,
+  zxingJs: zxingJsQr,
+  zxingWithMisses: zxingQrWithMisses,
+};
 
 beforeAll(() => {
   // the app's test setup brings Expo's UTF-8-only TextDecoder; ZXing's glue needs UTF-16 too
@@ -58,7 +63,8 @@ describe('reading photographs of printed codes', () => {
     const found = await searchQrCode(await photograph('no-code.jpg'), realDecoders, {
       budgetMs: 60_000,
     });
-    expect(found).toEqual({ texts: [], pass: null, tries: searchPassNames.length });
+    // every pass but the second look, for no code was seen
+    expect(found).toEqual({ texts: [], pass: null, tries: searchPassNames.length - 1 });
   });
 });
 
@@ -75,7 +81,8 @@ describe('the search', () => {
       .mockResolvedValueOnce([])
       .mockResolvedValueOnce(['second']);
     const found = await searchQrCode(blank, { zxing });
-    expect(found).toEqual({ texts: ['second'], pass: searchPassNames[1], tries: 2 });
+    // the second look is skipped: the first pass saw no code it could not read
+    expect(found).toEqual({ texts: ['second'], pass: 'zxing-800', tries: 2 });
     expect(zxing).toHaveBeenCalledTimes(2);
     // the first pass sees the picture itself, untouched
     expect(zxing.mock.calls[0][0]).toBe(blank);
@@ -98,6 +105,25 @@ describe('the search', () => {
     expect(
       (await searchQrCode(blank, { zxing: slow }, { budgetMs: 1000, now: () => clock })).tries,
     ).toBe(1);
+  });
+
+  it('takes a second, straightened look at a code the first pass saw but could not read', async () => {
+    const miss = [
+      { x: 100, y: 120 },
+      { x: 500, y: 100 },
+      { x: 520, y: 510 },
+      { x: 90, y: 490 },
+    ] as const;
+    const zxing = jest.fn(async (image: GrayImage | RgbaImage) =>
+      image.width === image.height ? ['straightened'] : [],
+    );
+    const found = await searchQrCode(blank, {
+      zxing,
+      zxingWithMisses: async () => ({ texts: [], misses: [miss] }),
+    });
+    expect(found).toEqual({ texts: ['straightened'], pass: 'zxing-rectified', tries: 2 });
+    // about one and a half times the code's size, with a margin around it
+    expect(zxing.mock.calls[0][0].width).toBeGreaterThan(600);
   });
 
   it('goes on past a failing decoder and fails only when every pass failed', async () => {

@@ -8,7 +8,8 @@ import {
   type GrayImage,
   type RgbaImage,
 } from './grayImage';
-import type { DecodeHints } from './zxingQr';
+import { rectify, type Quad } from './rectify';
+import type { DecodeHints, ZxingAnswer } from './zxingQr';
 
 /** The decoders a search may use; each answers the texts of the valid QR codes it finds. */
 export type QrDecoders = {
@@ -17,6 +18,8 @@ export type QrDecoders = {
   /** Decoders with other finders and binarizers, for what ZXing-C++ gives up on. */
   jsqr?: (image: GrayImage) => Promise<string[]> | string[];
   zxingJs?: (image: GrayImage) => Promise<string[]> | string[];
+  /** The first pass, telling also where it saw codes it could not read. */
+  zxingWithMisses?: (image: RgbaImage) => Promise<ZxingAnswer>;
 };
 
 export type SearchOptions = {
@@ -39,6 +42,8 @@ export type SearchResult = {
 class Views {
   private made = new Map<string, GrayImage>();
   private grayPicture: GrayImage | null = null;
+  /** Where the first pass saw codes it could not read. */
+  misses: Quad[] = [];
   constructor(readonly rgba: RgbaImage) {}
 
   /** The picture in luminance; the first pass does without it. */
@@ -66,10 +71,23 @@ const fitWithin = (image: GrayImage, side: number) => shrink(image, longSide(ima
 const halfSize = (image: GrayImage) => shrink(image, 2);
 const evenRadius = (image: GrayImage) => Math.max(4, Math.round(shortSide(image) / 40));
 
+/**
+ * Retries stop after this long: past it, a photograph that has not read yet rarely reads at all,
+ * and the user is better told at once.
+ */
+export const defaultBudgetMs = 1200;
+
+/** Passes over the whole picture start only within this share of the budget. */
+const heavyShare = 0.5;
+
 type Pass = {
   name: string;
   /** Skipped when false, for example where it would be too slow for the picture's size. */
   fits?: (picture: Size) => boolean;
+  /** Works on the whole picture or more: run only while most of the budget is left. */
+  heavy?: boolean;
+  /** Skipped when false, after the passes before it: for example when it has nothing to look at. */
+  when?: (views: Views) => boolean;
   run: (views: Views, decoders: QrDecoders) => Promise<string[]> | string[];
 };
 
@@ -83,7 +101,16 @@ const moderate = (picture: Size) => longSide(picture) <= 2100;
  * sensor noise, other binarizers and other decoders for worn codes.
  */
 const passes: Pass[] = [
-  { name: 'zxing', run: (v, d) => d.zxing(v.rgba) },
+  {
+    name: 'zxing',
+    run: async (v, d) => {
+      if (!d.zxingWithMisses) return d.zxing(v.rgba);
+      const answer = await d.zxingWithMisses(v.rgba);
+      v.misses = answer.misses.slice(0, 2);
+      return answer.texts;
+    },
+  },
+  { name: 'zxing-rectified', when: (v) => v.misses.length > 0, run: (v, d) => readRectified(v, d) },
   {
     name: 'zxing-800',
     fits: (p) => longSide(p) > 900,
@@ -108,12 +135,8 @@ const passes: Pass[] = [
         { binarizer: 'GlobalHistogram' },
       ),
   },
-  { name: 'zxing-smooth', run: (v, d) => d.zxing(smooth(v.picture, 1)) },
-  {
-    name: 'jsqr-1024',
-    run: (v, d) => d.jsqr?.(fitWithin(v.picture, 1024)) ?? [],
-  },
-  { name: 'zxing-js', run: (v, d) => d.zxingJs?.(v.picture) ?? [] },
+  { name: 'zxing-smooth', heavy: true, run: (v, d) => d.zxing(smooth(v.picture, 1)) },
+  { name: 'zxing-js', heavy: true, run: (v, d) => d.zxingJs?.(v.picture) ?? [] },
   {
     name: 'zxing-sharp-two-thirds',
     run: (v, d) =>
@@ -127,14 +150,41 @@ const passes: Pass[] = [
   },
   {
     name: 'zxing-even',
+    heavy: true,
     run: (v, d) => d.zxing(evenLight(v.picture, evenRadius(v.picture))),
   },
   {
     name: 'zxing-enlarged',
     fits: moderate,
+    heavy: true,
     run: (v, d) => d.zxing(enlarge(v.picture, 1.5)),
   },
+  {
+    // last: jsQR's finder search slows down badly on noise, which smoothing takes off first
+    name: 'jsqr-1024',
+    run: (v, d) => d.jsqr?.(smooth(fitWithin(v.picture, 1024), 1)) ?? [],
+  },
 ];
+
+/**
+ * A second look at each code the first pass saw but could not read: straightened and enlarged, then
+ * as it is, with evened light, and through jsQR.
+ */
+async function readRectified(views: Views, decoders: QrDecoders): Promise<string[]> {
+  for (const quad of views.misses) {
+    const straight = rectify(views.picture, quad);
+    const looks = [
+      () => decoders.zxing(straight),
+      () => decoders.zxing(evenLight(straight, evenRadius(straight)), { denoise: true }),
+      () => decoders.jsqr?.(straight) ?? [],
+    ];
+    for (const look of looks) {
+      const texts = await look();
+      if (texts.length > 0) return texts;
+    }
+  }
+  return [];
+}
 
 export const searchPassNames = passes.map((p) => p.name);
 
@@ -150,7 +200,7 @@ export async function searchQrCode(
   options: SearchOptions = {},
 ): Promise<SearchResult> {
   const now = options.now ?? (() => performance.now());
-  const budget = options.budgetMs ?? 3000;
+  const budget = options.budgetMs ?? defaultBudgetMs;
   const start = now();
   const views = new Views(picture);
   let tries = 0;
@@ -159,6 +209,9 @@ export async function searchQrCode(
   for (const pass of passes) {
     if (tries > 0 && now() - start >= budget) break;
     if (pass.fits && !pass.fits(picture)) continue;
+    if (pass.when && !pass.when(views)) continue;
+    // a pass over the whole picture started late would run far past the budget
+    if (pass.heavy && now() - start >= budget * heavyShare) continue;
     if (tries > 0) await options.pause?.();
     tries += 1;
     try {

@@ -1,6 +1,7 @@
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 
 import { rgbaFromGray, type GrayImage, type RgbaImage } from './grayImage';
+import type { Quad } from './rectify';
 
 export type Binarizer = NonNullable<ReaderOptions['binarizer']>;
 
@@ -38,4 +39,27 @@ export async function zxingQr(
     },
   );
   return results.filter((r) => r.isValid).map((r) => r.text);
+}
+
+/** What a pass found: the texts of valid codes, and the corners of codes it saw but could not read. */
+export type ZxingAnswer = { texts: string[]; misses: Quad[] };
+
+/** `zxingQr` that also tells where it saw a code it could not read, for a closer second look. */
+export async function zxingQrWithMisses(image: RgbaImage): Promise<ZxingAnswer> {
+  const results = await readBarcodes(
+    { data: image.rgba, width: image.width, height: image.height, colorSpace: 'srgb' },
+    {
+      formats: ['QRCode'],
+      // a second symbol gives room to a code seen but not read beside a stray find
+      maxNumberOfSymbols: 2,
+      textMode: 'Plain',
+      binarizer: 'LocalAverage',
+      returnErrors: true,
+    },
+  );
+  const texts = results.filter((r) => r.isValid).map((r) => r.text);
+  const misses = results
+    .filter((r) => !r.isValid)
+    .map(({ position: p }): Quad => [p.topLeft, p.topRight, p.bottomRight, p.bottomLeft]);
+  return { texts: texts.slice(0, 1), misses };
 }

@@ -11,9 +11,11 @@ import Svg, {
   Text,
 } from 'react-native-svg';
 
-import { layoutQr, type QrDrawing, type QrOptions } from './layout';
-import { captionFontFamily, captionFontWeight } from './svgMarkup';
 import { SvgDefs } from '@/appearance/SvgDefs';
+
+import { layoutQr, type QrDrawing, type QrOptions } from './layout';
+import { captionFontFamily } from './captionFit';
+import { useCaptionFont } from './captionFont';
 
 export type QrRendererProps = Omit<QrOptions, 'hasLogo' | 'idPrefix' | 'pixelRatio'> & {
   /** The logo picture; none draws no logo. */
@@ -40,6 +42,7 @@ export function QrRenderer({
   gradientColors,
 }: QrRendererProps) {
   const id = useId();
+  const fontLoaded = useCaptionFont();
   const hasLogo = logo !== null && logo !== undefined;
   // a new list of the same two colours must not redraw the code
   const gradientKey = gradientColors?.join('\n');
@@ -81,7 +84,7 @@ export function QrRenderer({
       gradientKey,
     ],
   );
-  return <QrSvg drawing={drawing} logo={logo ?? null} testID={testID} />;
+  return <QrSvg drawing={drawing} logo={logo ?? null} testID={testID} fontLoaded={fontLoaded} />;
 }
 
 function Backdrop({ drawing }: { drawing: QrDrawing }) {
@@ -98,10 +101,13 @@ export function QrSvg({
   drawing,
   logo,
   testID,
+  fontLoaded = true,
 }: {
   drawing: QrDrawing;
   logo: ImageSourcePropType | null;
   testID?: string;
+  /** A new value draws the texts anew: a platform may not redraw them when their font arrives. */
+  fontLoaded?: boolean;
 }) {
   const { size } = drawing;
   if (drawing.kind === 'tooLong') {
@@ -115,7 +121,6 @@ export function QrSvg({
             y={line.y}
             fontSize={line.fontSize}
             fontFamily={captionFontFamily}
-            fontWeight={captionFontWeight}
             textAnchor="middle"
             fill={drawing.ink}
           >
@@ -154,7 +159,7 @@ export function QrSvg({
       <Path
         d={modules.d}
         fill={drawing.ink}
-        transform={`translate(${modules.x} ${modules.y}) scale(${modules.moduleSize})`}
+        transform={`translate(${modules.x} ${modules.y}) scale(${modules.scale})`}
         testID={testID ? `${testID}-modules` : undefined}
       />
       {plate ? (
@@ -180,11 +185,11 @@ export function QrSvg({
       ) : null}
       {caption ? (
         <Text
+          key={fontLoaded ? 'font' : 'fallback'}
           x={caption.x}
           y={caption.y}
           fontSize={caption.fontSize}
           fontFamily={captionFontFamily}
-          fontWeight={captionFontWeight}
           textAnchor="middle"
           fill={caption.fill}
           testID={testID ? `${testID}-caption` : undefined}

@@ -92,10 +92,19 @@ export type EncodeOptions = {
    * versions are taken until one carries a logo of `wantedLogoShare`.
    */
   logoShare?: (version: number, level: CorrectionLevel) => number;
+  /** Only this level; by default see `readableVersion`. */
+  level?: CorrectionLevel;
+  /**
+   * The largest version whose modules a phone camera still sees clearly at the drawn size. A
+   * stronger level costs a larger version, that is smaller modules: the strongest level is taken
+   * that stays within this version, else the one with the smallest version. Without it, the
+   * strongest level that holds the payload.
+   */
+  readableVersion?: number;
 };
 
 /** A logo this big (a share of the symbol's side) is worth a larger version; see `EncodeOptions`. */
-export const wantedLogoShare = 0.2;
+export const wantedLogoShare = 0.24;
 
 /** How many versions above the smallest one a logo may ask for. */
 const logoVersionSteps = 3;
@@ -105,11 +114,16 @@ function versionForLogo(
   smallest: number,
   level: CorrectionLevel,
   logoShare: (version: number, level: CorrectionLevel) => number,
+  readableVersion: number,
 ): number {
   let best = smallest;
   let bestShare = logoShare(smallest, level);
-  // the segments were planned for the smallest version's group; stay inside it
-  const last = Math.min(smallest + logoVersionSteps, versionGroupOf(smallest));
+  // the segments were planned for the smallest version's group; stay inside it, and readable
+  const last = Math.min(
+    smallest + logoVersionSteps,
+    versionGroupOf(smallest),
+    Math.max(smallest, readableVersion),
+  );
   for (let version = smallest + 1; version <= last && bestShare < wantedLogoShare; version++) {
     const share = logoShare(version, level);
     if (share > bestShare) [best, bestShare] = [version, share];
@@ -123,7 +137,9 @@ function encodeData(
   smallest: number,
   options: EncodeOptions,
 ): QrSymbol {
-  const version = options.logoShare ? versionForLogo(smallest, level, options.logoShare) : smallest;
+  const version = options.logoShare
+    ? versionForLogo(smallest, level, options.logoShare, options.readableVersion ?? 40)
+    : smallest;
   return buildSymbol(data, level, version);
 }
 
@@ -138,15 +154,27 @@ export function encodeAtLevel(
   return plan ? encodeData(plan.segments, level, plan.version, options) : null;
 }
 
-/** Encodes a payload at the strongest correction level that holds it. */
+/** Encodes a payload at the strongest correction level that holds it and stays readable. */
 export function encodeQr(text: string, options: EncodeOptions = {}): Encoding {
   if (text === '') return { kind: 'symbol', symbol: encodeData(emptyPayload, 'H', 1, options) };
   const planner = new SegmentPlanner(text);
-  for (const level of levelsStrongestFirst) {
+  const readable = options.readableVersion ?? 40;
+  type Planned = { level: CorrectionLevel; plan: NonNullable<ReturnType<SegmentPlanner['plan']>> };
+  let weakest: Planned | null = null;
+  let strongest: Planned | null = null;
+  for (const level of options.level ? [options.level] : levelsStrongestFirst) {
     const plan = planner.plan(coreLevelOf(level));
-    if (plan) {
+    if (!plan) continue;
+    if (plan.version <= readable) {
       return { kind: 'symbol', symbol: encodeData(plan.segments, level, plan.version, options) };
     }
+    weakest = { level, plan };
+    strongest ??= weakest;
   }
-  return { kind: 'tooLong' };
+  if (!weakest) return { kind: 'tooLong' };
+  // far past the readable version a camera reads none of them, and a clean picture reads the
+  // strongest level best
+  const { level, plan } =
+    weakest.plan.version <= readable * 1.5 || !strongest ? weakest : strongest;
+  return { kind: 'symbol', symbol: encodeData(plan.segments, level, plan.version, options) };
 }

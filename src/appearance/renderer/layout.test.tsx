@@ -1,6 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
 
-import { captionBand, layoutQr, snappedModuleSize, type QrDrawing } from './layout';
+import { captionBand, frameOf, layoutQr, type QrDrawing } from './layout';
+import { measuredTextWidth } from './captionFit';
+import { maxRoomLoss, placeModules } from './modulePlacement';
 import { QrRenderer } from './QrRenderer';
 import { readableInk } from './readableInk';
 import { qrSvgMarkup } from './svgMarkup';
@@ -106,12 +109,107 @@ describe('layoutQr', () => {
     expect(qrSvgMarkup(d)).toContain('Too long');
   });
 
-  it('lays modules on whole device pixels', () => {
-    expect(snappedModuleSize(2.1, 3)).toBeCloseTo(2);
-    expect(snappedModuleSize(0.5, 3)).toBe(0.5);
+  it('lays the modules of a whole-pixel grid on device pixels', () => {
     const d = code({ size: 280, value: 'Hello', pixelRatio: 3 });
-    expect(Number.isInteger(Math.round(d.modules.moduleSize * 3 * 1e6) / 1e6)).toBe(true);
-    expect(Number.isInteger(Math.round(d.modules.x * 3 * 1e6) / 1e6)).toBe(true);
+    const onPixel = (value: number) => Math.abs(value * 3 - Math.round(value * 3)) < 1e-6;
+    expect(onPixel(d.modules.x) && onPixel(d.modules.y)).toBe(true);
+    const corners = d.modules.d.match(/-?\d+(\.\d+)?/g)!.map(Number);
+    expect(corners.every((c) => onPixel(c * d.modules.scale))).toBe(true);
+  });
+});
+
+describe('captions fit their band', () => {
+  const captionsToFit = [
+    'App: Marlivo',
+    'Visit us at the Marlivo booth, hall 4, stand 12, all week long',
+    'WWWWWWWWWWWWWWWWWWWWWWWWWWWWWWWWWWWW',
+    '東京へようこそ、ここは長いキャプションです。東京へようこそ、ここは長いキャプションです。',
+    '👋🎉 Grüße aus Zürich 👋🎉 Grüße aus Zürich 👋🎉',
+  ];
+  const cases = captionsToFit.flatMap((caption) =>
+    [false, true].flatMap((circle) =>
+      [0, 16, 32].map(
+        (borderWidth) => [caption.slice(0, 12), circle, borderWidth, caption] as const,
+      ),
+    ),
+  );
+
+  it.each(cases)(
+    '%s… circle %p, border %p: inside the picture, shrunk or cut',
+    (_n, circle, borderWidth, text) => {
+      const d = code({ size: 280, value: 'Hello', caption: text, circle, borderWidth });
+      const c = d.caption!;
+      const half = measuredTextWidth(c.text, c.fontSize) / 2;
+      const [left, right] = [c.x - half, c.x + half];
+      const [top, bottom] = [c.y - c.fontSize * 0.75, c.y + c.fontSize * 0.25];
+      if (circle) {
+        // both lower corners lie inside the disc within its border
+        const inner = 140 - borderWidth;
+        for (const x of [left, right])
+          expect(Math.hypot(x - 140, bottom - 140)).toBeLessThan(inner);
+      } else {
+        expect(left).toBeGreaterThanOrEqual(Math.max(borderWidth, 4));
+        expect(right).toBeLessThanOrEqual(280 - Math.max(borderWidth, 4));
+        expect(bottom).toBeLessThanOrEqual(280);
+      }
+      expect(top).toBeGreaterThan(d.modules.y + d.modules.moduleSize * (d.version * 4 + 17));
+      if (c.text !== text) {
+        expect(c.text.endsWith('…')).toBe(true);
+        expect(c.fontSize).toBeLessThan(14);
+      }
+    },
+  );
+});
+
+it.each([320, 375, 430])(
+  'the gradient sheet draws its "Normal" label whole and legible on a %p-wide window',
+  (width) => {
+    const d = code({ size: width / 4.5, value: 'Marlivo', circle: true, caption: 'Normal' });
+    expect(d.caption?.text).toBe('Normal');
+    expect(d.caption!.fontSize).toBeGreaterThanOrEqual(7.5);
+  },
+);
+
+describe('the room a code fills', () => {
+  const grid = [1, 2, 3].flatMap((pixelRatio) =>
+    [false, true].flatMap((circle) =>
+      [0, 32].map((borderWidth) => ({ pixelRatio, circle, borderWidth })),
+    ),
+  );
+
+  it.each(grid)(
+    'gives up at most 5 % of the room for versions 1 to 40 at %o',
+    ({ pixelRatio, circle, borderWidth }) => {
+      const { square } = frameOf({ size: 280, circle, borderWidth, caption: 'A' });
+      for (let version = 1; version <= 40; version++) {
+        const modules = version * 4 + 17;
+        const placed = placeModules(square.x, square.side, modules, pixelRatio);
+        expect(placed.filled).toBeGreaterThanOrEqual(1 - maxRoomLoss);
+        expect(placed.filled).toBeLessThanOrEqual(1 + 1e-9 + 1 / (pixelRatio * square.side));
+        // laid on device pixels, modules at most one pixel apart in size, on dense screens
+        if (pixelRatio >= 2) {
+          expect(placed.origin * pixelRatio).toBeCloseTo(Math.round(placed.origin * pixelRatio), 9);
+        }
+        if (placed.lines) {
+          const sides = Array.from(placed.lines.subarray(1), (line, k) => line - placed.lines![k]);
+          expect(Math.max(...sides) - Math.min(...sides)).toBeLessThanOrEqual(1);
+        }
+      }
+    },
+  );
+
+  it('draws the dense code of a long payload as large as the room allows', () => {
+    const value = 'The quick brown fox jumps over the lazy dog. '.repeat(45);
+    for (const circle of [false, true]) {
+      const d = code({ size: 280, value, circle, caption: 'A', pixelRatio: 2 });
+      const { square } = frameOf({ size: 280, circle, caption: 'A' });
+      const modules = d.version * 4 + 17;
+      const drawn = d.modules.moduleSize * (modules + 8);
+      expect(drawn / square.side).toBeGreaterThan(0.95);
+      expect(d.modules.y + d.modules.moduleSize * modules).toBeLessThanOrEqual(
+        square.y + square.side,
+      );
+    }
   });
 });
 
@@ -132,7 +230,7 @@ describe('readableInk', () => {
 describe('QrRenderer', () => {
   it('draws the same modules path as the layout', () => {
     render(<QrRenderer size={200} value="Marlivo" color="#009688" testID="code" />);
-    const expected = code({ size: 200, value: 'Marlivo' }).modules.d;
+    const expected = code({ size: 200, value: 'Marlivo', pixelRatio: PixelRatio.get() }).modules.d;
     expect(screen.getByTestId('code-modules').props.d).toBe(expected);
   });
 

@@ -1,6 +1,7 @@
 import { fitCaption } from './captionFit';
 import { encodeQr, type CorrectionLevel, type QrSymbol } from './encode';
 import { logoShare, logoSpan } from './logoFit';
+import { placeModules, quietZoneModules } from './modulePlacement';
 import { outlinePath } from './outline';
 import { readableInk } from './readableInk';
 
@@ -27,14 +28,18 @@ export type QrOptions = {
   borderWidth?: number | null;
   gradient?: boolean;
   gradientColors?: readonly string[];
+  /** A fixed error correction level; by default the renderer picks the one that reads best. */
+  level?: CorrectionLevel;
   /** Makes the ids of gradients and clip paths unique when several codes share one page. */
   idPrefix?: string;
   /**
-   * Device pixels per layout unit. Given, modules are laid on whole device pixels where that costs
-   * little room, so that their edges stay sharp on screen, in a capture and in print.
+   * Device pixels per layout unit. Given, module edges are laid on device pixels, so that they stay
+   * sharp on screen, in a capture and in print (see `placeModules`).
    */
   pixelRatio?: number;
 };
+
+export type Band = { x: number; y: number; width: number; height: number };
 
 export type Box = { x: number; y: number; width: number; height: number; radius: number };
 
@@ -53,8 +58,19 @@ export type QrDrawing =
       gradient: QrGradient | null;
       /** Border as a path filled with the even-odd rule. */
       border: { d: string; fill: string } | null;
-      /** Dark modules as one path in module units, placed by `x`, `y` and `moduleSize`. */
-      modules: { d: string; x: number; y: number; moduleSize: number };
+      /**
+       * Dark modules as one path, drawn translated by `x`, `y` and scaled by `scale`: in module
+       * units (`scale` is the module side) or in device pixels (`scale` is one pixel). `crisp`
+       * asks for unsmoothed edges, where they may fall between device pixels.
+       */
+      modules: {
+        d: string;
+        x: number;
+        y: number;
+        scale: number;
+        moduleSize: number;
+        crisp: boolean;
+      };
       logo: { plate: Box & { fill: string }; picture: Box; clipId: string } | null;
       /** Caption centred on `x`, with its baseline at `y`. */
       caption: { text: string; x: number; y: number; fontSize: number; fill: string } | null;
@@ -70,12 +86,13 @@ export type QrDrawing =
       lines: readonly { text: string; y: number; fontSize: number }[];
     };
 
-/** Light modules kept around the code on every side, as the standard asks. */
-export const quietZoneModules = 4;
+export { quietZoneModules };
 /** The caption's room at the bottom of a square code. */
 export const captionBand = 25;
 export const captionFontSize = 14;
 const minCaptionFontSize = 7;
+/** The size a short caption such as "Normal" is read at on a small preview. */
+const legibleCaptionFontSize = 9;
 export const maxBorderWidth = 32;
 const tooLongText = ['Too long', 'for a QR code'] as const;
 
@@ -97,10 +114,17 @@ function inkOf(options: QrOptions, id: string): { ink: string; gradient: QrGradi
 }
 
 /** Where the square of modules and quiet zone goes, with the border and the caption's place. */
-type Frame = {
+export type Frame = {
   square: { x: number; y: number; side: number };
   border: string | null;
-  caption: { centerY: number; width: number; fontSize: number; onBorder: boolean } | null;
+  caption: {
+    centerY: number;
+    width: number;
+    fontSize: number;
+    onBorder: boolean;
+    /** The whole band the caption lies in, the room a tap on it should hit. */
+    band: Band;
+  } | null;
 };
 
 function squareFrame(size: number, border: number, caption: boolean, scale: number): Frame {
@@ -125,6 +149,7 @@ function squareFrame(size: number, border: number, caption: boolean, scale: numb
           width: size - 2 * Math.max(border, 4 * scale),
           fontSize: Math.min(captionFontSize * scale, bottom * 0.7),
           onBorder: border > 0,
+          band: { x: 0, y: size - bottom, width: size, height: bottom },
         }
       : null,
   };
@@ -145,29 +170,63 @@ function circleFrame(size: number, border: number, caption: boolean, scale: numb
   if (!caption) return { square, border: ring, caption: null };
   // the band between the square's lower side and the disc's lowest point
   const gap = inner - side / 2;
-  const fontSize = Math.min(captionFontSize * scale, gap * 0.42);
-  const centerY = square.y + side + gap * 0.36;
-  const lowest = centerY + fontSize * 0.5 - radius;
+  // a small disc's band is narrow: its caption takes more of the band, to stay legible
+  const fontSize = Math.min(
+    captionFontSize * scale,
+    Math.max(gap * 0.42, Math.min(legibleCaptionFontSize, gap * 0.75)),
+  );
+  // an enlarged caption moves up against the square, where the disc is wider
+  const centerY =
+    square.y + side + (fontSize > gap * 0.42 ? gap * 0.05 + fontSize * 0.35 : gap * 0.36);
+  // the width at the baseline, the letters' lowest corners
+  const lowest = centerY + fontSize * 0.35 - radius;
   const chord = 2 * Math.sqrt(Math.max(0, inner * inner - lowest * lowest));
   return {
     square,
     border: ring,
-    caption: { centerY, width: chord - 8 * scale, fontSize, onBorder: false },
+    caption: {
+      centerY,
+      width: chord - Math.min(8 * scale, radius * 0.1),
+      fontSize,
+      onBorder: false,
+      // the band is widest at the square's lower side, as wide as the square
+      band: { x: square.x, y: square.y + side, width: side, height: gap },
+    },
   };
 }
 
-/**
- * A module size shrunk to whole device pixels: blurred module edges are what decoders and printers
- * handle worst, and the room given up becomes quiet zone. Below two pixels a module stays as it is.
- */
-export function snappedModuleSize(size: number, pixelRatio: number | undefined): number {
-  if (!pixelRatio || pixelRatio <= 0) return size;
-  const pixels = Math.floor(size * pixelRatio + 1e-6);
-  return pixels >= 2 ? pixels / pixelRatio : size;
+export type FrameOptions = Pick<QrOptions, 'size' | 'circle' | 'borderWidth' | 'caption' | 'scale'>;
+
+/** The room of the modules and the caption's place, which depend on the shape, not the payload. */
+export function frameOf(options: FrameOptions): Frame {
+  const size = Math.max(0, options.size);
+  const scale = options.scale ?? 1;
+  const border = clamp(options.borderWidth ?? 0, 0, maxBorderWidth) * scale;
+  const hasCaption = options.caption !== null && options.caption !== undefined;
+  return (options.circle ? circleFrame : squareFrame)(size, border, hasCaption, scale);
 }
 
-const snapped = (value: number, pixelRatio: number | undefined) =>
-  pixelRatio && pixelRatio > 0 ? Math.round(value * pixelRatio) / pixelRatio : value;
+/** Where the caption lies (its whole band), in the picture's units; none without a caption. */
+export function captionBandOf(options: FrameOptions): Band | null {
+  return frameOf(options).caption?.band ?? null;
+}
+
+/**
+ * A phone photographs a code on a screen or a print at about 300 to 400 pixels across, slightly
+ * blurred, skewed and as JPEG. Tuned on a camera-like read-back with two decoders: codes up to
+ * version 15 (85 modules across with the quiet zone) read reliably, in both shapes; a logo takes
+ * repair capacity that the camera's errors then lack, so with one two versions fewer. A border
+ * leaves less room in the same photograph, so fewer modules.
+ */
+const readableModulesAcross = 85;
+const logoVersionCost = 2;
+
+export function readableVersion(options: QrOptions, room: number): number {
+  const fullRoom = frameOf({ ...options, borderWidth: 0 }).square.side;
+  const across = (readableModulesAcross * room) / Math.max(1, fullRoom) - 2 * quietZoneModules;
+  const version = Math.floor((across - 17) / 4) - (options.hasLogo ? logoVersionCost : 0);
+  return clamp(version, 1, 40);
+}
 
 const logoShareOf = (version: number, level: CorrectionLevel) => logoShare({ version, level });
 
@@ -183,7 +242,12 @@ export function layoutQr(options: QrOptions): QrDrawing {
     ? { shape: 'disc' as const, cx: size / 2, cy: size / 2, r: size / 2 }
     : { shape: 'square' as const };
 
-  const encoding = encodeQr(options.value, options.hasLogo ? { logoShare: logoShareOf } : {});
+  const frame = frameOf(options);
+  const encoding = encodeQr(options.value, {
+    logoShare: options.hasLogo ? logoShareOf : undefined,
+    level: options.level,
+    readableVersion: readableVersion(options, frame.square.side),
+  });
   if (encoding.kind === 'tooLong') {
     const fontSize = (size / 280) * 20;
     return {
@@ -200,15 +264,13 @@ export function layoutQr(options: QrOptions): QrDrawing {
     };
   }
   const { symbol } = encoding;
-
-  const border = clamp(options.borderWidth ?? 0, 0, maxBorderWidth) * scale;
-  const hasCaption = options.caption !== null && options.caption !== undefined;
-  const frame = (circle ? circleFrame : squareFrame)(size, border, hasCaption, scale);
-  const units = symbol.size + 2 * quietZoneModules;
-  const moduleSize = snappedModuleSize(frame.square.side / units, options.pixelRatio);
-  const inset = (frame.square.side - symbol.size * moduleSize) / 2;
-  const originX = snapped(frame.square.x + inset, options.pixelRatio);
-  const originY = snapped(frame.square.y + inset, options.pixelRatio);
+  const { square } = frame;
+  const across = placeModules(square.x, square.side, symbol.size, options.pixelRatio);
+  const down = placeModules(square.y, square.side, symbol.size, options.pixelRatio);
+  const { moduleSize, lines } = across;
+  const pixel = 1 / (options.pixelRatio ?? 1);
+  // where module `k`'s edge lies, from the first module's edge
+  const lineAt = (k: number) => (lines ? lines[k] * pixel : k * moduleSize);
 
   const span = options.hasLogo ? logoSpan(symbol) : 0;
   const cells = span > 0 ? withoutSquare(symbol, span) : symbol.dark;
@@ -221,8 +283,22 @@ export function layoutQr(options: QrOptions): QrDrawing {
     ink,
     gradient,
     border: frame.border ? { d: frame.border, fill: ink } : null,
-    modules: { d: outlinePath(symbol.size, cells), x: originX, y: originY, moduleSize },
-    logo: span > 0 ? logoBoxes(options, id, originX, originY, moduleSize, symbol.size, span) : null,
+    modules: {
+      d: outlinePath(symbol.size, cells, lines ?? undefined),
+      x: across.origin,
+      y: down.origin,
+      scale: lines ? pixel : moduleSize,
+      moduleSize,
+      crisp: !options.pixelRatio,
+    },
+    logo:
+      span > 0
+        ? logoBoxes(options, id, {
+            x: across.origin + lineAt((symbol.size - span) / 2),
+            y: down.origin + lineAt((symbol.size - span) / 2),
+            side: lineAt((symbol.size + span) / 2) - lineAt((symbol.size - span) / 2),
+          })
+        : null,
     caption:
       frame.caption && options.caption
         ? captionOf(options.caption, frame.caption, {
@@ -265,16 +341,10 @@ function withoutSquare(symbol: QrSymbol, span: number): Uint8Array {
 function logoBoxes(
   options: QrOptions,
   id: string,
-  originX: number,
-  originY: number,
-  moduleSize: number,
-  modules: number,
-  span: number,
+  { x, y, side }: { x: number; y: number; side: number },
 ): { plate: Box & { fill: string }; picture: Box; clipId: string } {
-  const side = span * moduleSize;
-  const x = originX + ((modules - span) / 2) * moduleSize;
-  const y = originY + ((modules - span) / 2) * moduleSize;
-  const margin = clamp(options.logoMargin ?? 0, 0, side / 4);
+  // a margin drawn for a large code must not shrink a small code's logo to a dot
+  const margin = clamp(options.logoMargin ?? 0, 0, side / 10);
   const radius = Math.max(0, options.logoBorderRadius ?? 0);
   const picture = side - 2 * margin;
   return {

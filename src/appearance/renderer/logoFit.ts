@@ -13,8 +13,16 @@ export type SymbolShape = { readonly version: number; readonly level: Correction
  * repair; this module finds the largest centred square that keeps a margin below that limit.
  */
 
-/** Share of each block's repair capacity a logo may use; the rest is left for print and camera. */
-export const logoRepairShare = 0.6;
+/**
+ * Share of each block's repair capacity a logo may use; the rest is left for print and camera.
+ * Dense symbols have small modules, which a camera misreads more often, so they keep more back.
+ */
+export function logoRepairShare(version: number): number {
+  const [sparse, dense, from, to] = [0.6, 0.3, 10, 30];
+  if (version <= from) return sparse;
+  if (version >= to) return dense;
+  return sparse + ((dense - sparse) * (version - from)) / (to - from);
+}
 
 /** Largest logo side, as a share of the symbol's side. */
 export const maxLogoShare = 0.25;
@@ -116,7 +124,7 @@ export function worstBlockLoss(symbol: SymbolShape, span: number): number {
 
 /** How many codewords a block may lose to the logo. */
 export function logoBudget(symbol: SymbolShape): number {
-  return Math.floor(blocksOf(symbol).repairable * logoRepairShare);
+  return Math.floor(blocksOf(symbol).repairable * logoRepairShare(symbol.version));
 }
 
 /**

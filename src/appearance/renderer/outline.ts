@@ -12,8 +12,12 @@ const LEFT = 4;
 const UP = 8;
 const commands = ['h', 'v', 'h-', 'v-'];
 
-/** `cells` holds 1 for each dark module, row by row; cells outside the grid count as light. */
-export function outlinePath(size: number, cells: Uint8Array): string {
+/**
+ * `cells` holds 1 for each dark module, row by row; cells outside the grid count as light. Given
+ * `lines` (the `size + 1` grid lines' positions, the same across and down), the path is drawn in
+ * those coordinates instead of module units, so that modules of unequal sides keep straight edges.
+ */
+export function outlinePath(size: number, cells: Uint8Array, lines?: ArrayLike<number>): string {
   const side = size + 1;
   const steps = [1, side, -1, -side];
   // outgoing edges of every grid corner
@@ -34,7 +38,8 @@ export function outlinePath(size: number, cells: Uint8Array): string {
   for (let start = 0; start < out.length; start++) {
     while (out[start]) {
       const x = start % side;
-      path += `M${x} ${(start - x) / side}`;
+      const y = (start - x) / side;
+      path += lines ? `M${lines[x]} ${lines[y]}` : `M${x} ${y}`;
       let direction = firstDirection(out[start]);
       let length = 0;
       let corner = start;
@@ -46,7 +51,10 @@ export function outlinePath(size: number, cells: Uint8Array): string {
         const next = nextDirection(out[corner], direction);
         if (next < 0) break;
         if (next !== direction) {
-          path += commands[direction] + length;
+          if (lines) {
+            const x = corner % side;
+            path += direction & 1 ? `V${lines[(corner - x) / side]}` : `H${lines[x]}`;
+          } else path += commands[direction] + length;
           length = 0;
           direction = next;
         }

@@ -1,8 +1,9 @@
 import type { Box, QrDrawing } from './layout';
 
-/** The font stack of captions: the platform's sans-serif. */
-export const captionFontFamily = 'Helvetica, Arial, sans-serif';
-export const captionFontWeight = '700';
+import { captionFontFamily } from './captionFit';
+
+/** The caption font, then a bold sans-serif wherever it is not installed (a rasteriser's). */
+const markupFontFamily = `${captionFontFamily}, Inter, Helvetica, Arial, sans-serif`;
 
 const escapeXml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -19,7 +20,7 @@ function backdropMarkup(drawing: QrDrawing): string {
 }
 
 const textMarkup = (text: string, x: number, y: number, fontSize: number, fill: string) =>
-  `<text x="${n(x)}" y="${n(y)}" font-size="${n(fontSize)}" font-family="${captionFontFamily}" font-weight="${captionFontWeight}" text-anchor="middle" fill="${escapeXml(fill)}" xml:space="preserve">${escapeXml(text)}</text>`;
+  `<text x="${n(x)}" y="${n(y)}" font-size="${n(fontSize)}" font-family="${markupFontFamily}" font-weight="700" text-anchor="middle" fill="${escapeXml(fill)}" xml:space="preserve">${escapeXml(text)}</text>`;
 
 /**
  * The drawing as an SVG document, the same picture the component draws: used to rasterise codes
@@ -61,7 +62,7 @@ export function qrSvgMarkup(drawing: QrDrawing, options: { logoHref?: string } =
   }
   const m = drawing.modules;
   parts.push(
-    `<path d="${m.d}" transform="translate(${n(m.x)} ${n(m.y)}) scale(${n(m.moduleSize)})" fill="${escapeXml(drawing.ink)}"/>`,
+    `<path d="${m.d}" transform="translate(${n(m.x)} ${n(m.y)}) scale(${m.scale})" fill="${escapeXml(drawing.ink)}"${m.crisp ? ' shape-rendering="crispEdges"' : ''}/>`,
   );
   if (logo) parts.push(rect(logo.plate, `fill="${escapeXml(logo.plate.fill)}"`));
   if (logo && options.logoHref) {

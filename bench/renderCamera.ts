@@ -1,0 +1,91 @@
+/**
+ * Camera-like read-back, part of `npx tsx bench/render.ts`; alone: `npx tsx bench/renderCamera.ts
+ * [renderer folder]`. Draws payloads of 10 to
+ * 2000 characters in four styles (square or circle, with or without logo), photographs each as a
+ * phone camera would (src/appearance/renderer/testing/camera.ts) from four angles, and decodes with
+ * zxing-wasm and jsQR. A payload reads when each decoder reads it in at least three of the four
+ * views; the table ends with the largest payload up to which every one reads, per style. Given
+ * another renderer folder (an older checkout's src/appearance/renderer), it measures that one.
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { appLook, phoneCamera, readThroughCamera } from '../src/appearance/renderer/testing/camera';
+import { rasterise } from '../src/appearance/renderer/testing/decode';
+import type { QrDrawing, QrOptions } from '../src/appearance/renderer/layout';
+import { benchPayload } from './renderPayload';
+
+type Renderer = {
+  layoutQr: (options: QrOptions) => QrDrawing;
+  qrSvgMarkup: (drawing: QrDrawing, options?: { logoHref?: string }) => string;
+};
+
+export const cameraLengths = [10, 50, 100, 200, 300, 400, 500, 750, 1000, 1500, 2000];
+export const cameraStyles = [
+  { name: 'square', circle: false, hasLogo: false },
+  { name: 'square, logo', circle: false, hasLogo: true },
+  { name: 'circle', circle: true, hasLogo: false },
+  { name: 'circle, logo', circle: true, hasLogo: true },
+];
+const views = [1, 2, 3, 4];
+
+const logoHref = `data:image/png;base64,${readFileSync(
+  path.join(__dirname, '../src/images/logo/source/heart.png'),
+).toString('base64')}`;
+
+async function readCount(renderer: Renderer, value: string, style: (typeof cameraStyles)[number]) {
+  const drawing = renderer.layoutQr({
+    ...appLook,
+    value,
+    circle: style.circle,
+    hasLogo: style.hasLogo,
+  });
+  if (drawing.kind !== 'code') return null;
+  const svg = renderer.qrSvgMarkup(drawing, { logoHref: style.hasLogo ? logoHref : undefined });
+  const raster = await rasterise(svg, appLook.pixelRatio);
+  let jsqr = 0;
+  let zxing = 0;
+  for (const seed of views) {
+    const read = await readThroughCamera(raster, { ...phoneCamera, seed });
+    if (read.jsqr === value) jsqr++;
+    if (read.zxing === value) zxing++;
+  }
+  return { jsqr, zxing, label: `v${drawing.version}${drawing.level}` };
+}
+
+/** The read-back table of the renderer in `folder` (by default this one). */
+export async function cameraTable(folder?: string): Promise<string> {
+  const from = folder ? path.resolve(folder) : path.join(__dirname, '../src/appearance/renderer');
+  const renderer: Renderer = {
+    ...((await import(path.join(from, 'layout'))) as Pick<Renderer, 'layoutQr'>),
+    ...((await import(path.join(from, 'svgMarkup'))) as Pick<Renderer, 'qrSvgMarkup'>),
+  };
+  const lines = [
+    `Camera-like read-back (${phoneCamera.codePixels} px, blur ${phoneCamera.blur}, JPEG ${phoneCamera.jpegQuality}, tilt ${phoneCamera.tilt}; jsQR/zxing views read of ${views.length})`,
+    `chars  ${cameraStyles.map((s) => s.name.padEnd(18)).join('')}`,
+  ];
+  const largest = cameraStyles.map(() => 0);
+  const broken = cameraStyles.map(() => false);
+  for (const length of cameraLengths) {
+    const value = benchPayload(length, length);
+    const cells: string[] = [];
+    for (const [i, style] of cameraStyles.entries()) {
+      const read = await readCount(renderer, value, style);
+      const reads = read !== null && read.jsqr >= 3 && read.zxing >= 3;
+      if (reads && !broken[i]) largest[i] = length;
+      else broken[i] = true;
+      cells.push(
+        (read ? `${read.label} ${read.jsqr}/${read.zxing}${reads ? '' : ' x'}` : 'too long').padEnd(
+          18,
+        ),
+      );
+    }
+    lines.push(`${String(length).padStart(5)}  ${cells.join('')}`);
+  }
+  lines.push(`largest read  ${cameraStyles.map((s, i) => `${s.name} ${largest[i]}`).join(', ')}`);
+  return lines.join('\n');
+}
+
+if (require.main === module) {
+  void cameraTable(process.argv[2]).then((table) => process.stdout.write(`${table}\n`));
+}

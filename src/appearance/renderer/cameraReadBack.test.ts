@@ -1,0 +1,60 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { layoutQr, type QrDrawing } from './layout';
+import { qrSvgMarkup } from './svgMarkup';
+import { appLook, readThroughCamera } from './testing/camera';
+import { rasterise } from './testing/decode';
+
+// A representative part of the read-back table that bench/renderCamera.ts prints in full.
+
+const logoHref = `data:image/png;base64,${readFileSync(
+  path.join(__dirname, '../../images/logo/source/heart.png'),
+).toString('base64')}`;
+
+const textOf = (length: number) =>
+  'https://marlivo.app/q/8fK2xQ9LmT Grüße 0123456789 the quick brown fox; '
+    .repeat(40)
+    .slice(0, length);
+
+const draw = (value: string, circle: boolean, hasLogo: boolean) => {
+  const drawing = layoutQr({ ...appLook, value, circle, hasLogo });
+  if (drawing.kind !== 'code') throw new Error('too long');
+  return drawing;
+};
+
+const styles = [false, true].flatMap((circle) =>
+  [false, true].map((hasLogo) => ({ circle, hasLogo })),
+);
+
+describe('codes read through a phone camera', () => {
+  it.each([10, 300, 500].flatMap((length) => styles.map((style) => ({ length, ...style }))))(
+    '%o reads with zxing-wasm and jsQR',
+    async ({ length, circle, hasLogo }) => {
+      const value = textOf(length);
+      const drawing = draw(value, circle, hasLogo);
+      const svg = qrSvgMarkup(drawing, { logoHref: hasLogo ? logoHref : undefined });
+      const read = await readThroughCamera(await rasterise(svg, 3));
+      expect(read).toEqual({ jsqr: value, zxing: value });
+    },
+  );
+
+  // the logo's share of the code's side; modules laid on device pixels may differ by one (1/3 unit)
+  const logoSide = (d: QrDrawing & { kind: 'code' }) =>
+    (d.logo!.plate.width + 1 / 3) / (d.modules.moduleSize * (d.version * 4 + 17));
+
+  it.each(
+    [10, 50, 100, 200, 300].flatMap((length) =>
+      [false, true].map((circle) => [length, circle] as const),
+    ),
+  )('a logo on %p characters (circle %p) is at least a fifth of the side', (length, circle) => {
+    expect(logoSide(draw(textOf(length), circle, true))).toBeGreaterThanOrEqual(0.2);
+  });
+
+  it('takes a weaker level where the strongest would make modules too small for a camera', () => {
+    const strongest = layoutQr({ size: 280, value: textOf(500), level: 'H' });
+    const chosen = draw(textOf(500), false, false);
+    expect(chosen.version).toBeLessThan(strongest.kind === 'code' ? strongest.version : 0);
+    expect(chosen.version).toBeLessThanOrEqual(15);
+  });
+});

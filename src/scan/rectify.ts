@@ -1,0 +1,61 @@
+import type { GrayImage } from './grayImage';
+
+export type Point = { x: number; y: number };
+
+/** A code's corners in a picture: top left, top right, bottom right, bottom left. */
+export type Quad = readonly [Point, Point, Point, Point];
+
+/** The projective map of the unit square onto a quad (Heckbert's closed form). */
+function squareToQuad([p0, p1, p2, p3]: Quad) {
+  const dx1 = p1.x - p2.x;
+  const dx2 = p3.x - p2.x;
+  const dy1 = p1.y - p2.y;
+  const dy2 = p3.y - p2.y;
+  const sx = p0.x - p1.x + p2.x - p3.x;
+  const sy = p0.y - p1.y + p2.y - p3.y;
+  const det = dx1 * dy2 - dx2 * dy1 || 1e-9;
+  const g = (sx * dy2 - dx2 * sy) / det;
+  const h = (dx1 * sy - sx * dy1) / det;
+  const a = p1.x - p0.x + g * p1.x;
+  const b = p3.x - p0.x + h * p3.x;
+  const d = p1.y - p0.y + g * p1.y;
+  const e = p3.y - p0.y + h * p3.y;
+  return (u: number, v: number): Point => {
+    const w = g * u + h * v + 1;
+    return { x: (a * u + b * v + p0.x) / w, y: (d * u + e * v + p0.y) / w };
+  };
+}
+
+const distance = (p: Point, q: Point) => Math.hypot(p.x - q.x, p.y - q.y);
+
+/**
+ * The part of a picture inside a quad, straightened into an upright square with a light margin
+ * (the quiet zone a tight crop loses), at about one and a half times its size in the picture:
+ * a tilted or skewed code the detector found but could not read, made easy for every decoder.
+ */
+export function rectify(image: GrayImage, quad: Quad): GrayImage {
+  const longest = Math.max(...quad.map((p, i) => distance(p, quad[(i + 1) % 4])));
+  const side = Math.round(Math.min(1400, Math.max(320, longest * 1.5)));
+  const margin = Math.round(side * 0.1);
+  const inner = side - 2 * margin;
+  const map = squareToQuad(quad);
+  const { width, height, data: src } = image;
+  const out = new Uint8Array(side * side).fill(255);
+  for (let y = 0; y < side; y++) {
+    // the margin reaches past the quad's edge into the picture, where the quiet zone lies
+    const v = (y - margin + 0.5) / inner;
+    for (let x = 0; x < side; x++) {
+      const p = map((x - margin + 0.5) / inner, v);
+      if (p.x < 0 || p.y < 0 || p.x >= width - 1 || p.y >= height - 1) continue;
+      const x0 = Math.floor(p.x);
+      const y0 = Math.floor(p.y);
+      const fx = p.x - x0;
+      const fy = p.y - y0;
+      const i = y0 * width + x0;
+      const top = src[i] + (src[i + 1] - src[i]) * fx;
+      const bottom = src[i + width] + (src[i + width + 1] - src[i + width]) * fx;
+      out[y * side + x] = top + (bottom - top) * fy + 0.5;
+    }
+  }
+  return { data: out, width: side, height: side };
+}
