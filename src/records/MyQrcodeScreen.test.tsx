@@ -29,7 +29,7 @@ let app: CloudModules;
 let myQrcodes: Screen;
 let realFetch: typeof fetch;
 /** The methods and paths of the calls the app made, with the service's status. */
-let calls: { method: string; path: string; status: number }[];
+let calls: { method: string; path: string; query: string; status: number }[];
 /** Set by a test to make the matching calls fail as they do without a network. */
 let offline: ((method: string) => boolean) | null;
 
@@ -71,7 +71,8 @@ beforeEach(() => {
     const method = init?.method ?? 'GET';
     if (offline?.(method)) throw new TypeError('Network request failed');
     const response = await realFetch(input, init);
-    calls.push({ method, path: new URL(String(input)).pathname, status: response.status });
+    const url = new URL(String(input));
+    calls.push({ method, path: url.pathname, query: url.search, status: response.status });
     return response;
   }) as typeof fetch;
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -153,6 +154,43 @@ describe('MyQrcodeScreen', () => {
 
     const heights = rows().map((row) => (row.props.style as object[]).at(-1));
     expect(heights).toEqual([150, 150, 72, 96].map((height) => ({ height: height * ratio })));
+  });
+
+  it('loads further pages as the list scrolls, each record once, and a refresh starts again', async () => {
+    mockDeviceId = 'device-many';
+    const made: string[] = [];
+    for (let i = 0; i < 2 * myQrcodes.pageSize + 7; i++) {
+      made.unshift((await app.records.insertQrcodeToDb('text', `code ${i}`, null, null)).id);
+    }
+    await openAs('device-many');
+    const list = () => screen.getByTestId('myqrcode-list');
+    const shownIds = () => (list().props.data as QrcodeRecord[]).map((record) => record.id);
+    expect(shownIds()).toEqual(made.slice(0, myQrcodes.pageSize));
+
+    // the last report comes after the last page: nothing more to ask
+    for (const [expected, asked] of [
+      [2 * myQrcodes.pageSize, 1],
+      [made.length, 1],
+      [made.length, 0],
+    ]) {
+      const before = listQueries();
+      fireEvent(list(), 'onEndReached');
+      // a second report while a page is on its way asks nothing more
+      fireEvent(list(), 'onEndReached');
+      await until(() => shownIds().length === expected && listQueries() - before === asked);
+      expect([shownIds().length, listQueries() - before]).toEqual([expected, asked]);
+    }
+    expect(shownIds()).toEqual(made);
+
+    // a refresh starts from the first page again; pages after it follow as the list asks
+    const before = listQueries();
+    fireEvent(list(), 'onRefresh');
+    await until(() => listQueries() > before);
+    const refreshed = calls
+      .filter((call) => call.method === 'GET' && call.path.endsWith('/qrcodes'))
+      .slice(before)[0];
+    expect(refreshed.query).not.toContain('after=');
+    expect(shownIds()).toEqual(made.slice(0, shownIds().length));
   });
 
   it('opens the tracking page on a tap and takes the tracking link to the save screen', async () => {

@@ -13,7 +13,7 @@ import {
 import { LoadingLottie } from '@/appearance/LoadingLottie';
 import { GA } from '@/cloud/GA';
 import { getUrl } from '@/cloud/links';
-import { queryMyQrcodes, removeData, type QrcodeRecord } from '@/cloud/records';
+import { queryMyQrcodePage, removeData, type QrcodeRecord } from '@/cloud/records';
 import { useScreenView } from '@/cloud/useScreenView';
 import { showAlert } from '@/core/alert/alert';
 import { t } from '@/core/i18n/i18n';
@@ -28,15 +28,19 @@ import { SwipeToDelete } from './SwipeToDelete';
 /** How long the list waits after a deletion before it asks the cloud again. */
 export const reloadDelayMs = 2000;
 
+/** Records asked for at a time: the first page at every load, the next ones as the list scrolls. */
+export const pageSize = 50;
+
 /** Rows of My QR codes slide the same 96 units on every screen size. */
 const swipeDistance = 96;
 
 const rowHeightOf = (record: QrcodeRecord) => getRowHeight(record) * ratio;
 
 /**
- * This device's cloud records, newest first, with their view counts. The list is loaded whenever
- * the screen is shown or the app comes back to the front (so a browser, which cannot pull to
- * refresh, never keeps stale counts), by pulling it down, and two seconds after a deletion.
+ * This device's cloud records, newest first, with their view counts, a page at a time as the list
+ * scrolls. The first page is loaded whenever the screen is shown or the app comes back to the front
+ * (so a browser, which cannot pull to refresh, never keeps stale counts), by pulling it down, and
+ * two seconds after a deletion.
  */
 export function MyQrcodeScreen() {
   useScreenView('my_qr_code');
@@ -44,6 +48,9 @@ export function MyQrcodeScreen() {
   const [myQrcodes, setMyQrcodes] = useState<QrcodeRecord[]>([]);
   const [isLoading, setIsLoading] = useState(false);
   const [isDeleting, setIsDeleting] = useState(false);
+  // where the next page starts; none once the last page is shown
+  const nextPage = useRef<string | undefined>(undefined);
+  const loadingMore = useRef(false);
 
   const shown = useRef(true);
   const latestLoad = useRef(0);
@@ -62,9 +69,10 @@ export function MyQrcodeScreen() {
     const load = ++latestLoad.current;
     const current = () => shown.current && load === latestLoad.current;
     setIsLoading(true);
-    queryMyQrcodes().then(
-      (records) => {
+    queryMyQrcodePage(undefined, pageSize).then(
+      ({ records, next }) => {
         if (!current()) return;
+        nextPage.current = next;
         setMyQrcodes(records);
         setIsLoading(false);
       },
@@ -77,6 +85,30 @@ export function MyQrcodeScreen() {
   }, []);
 
   useFocusEffect(loadData);
+
+  const loadMore = useCallback(() => {
+    const after = nextPage.current;
+    if (!after || loadingMore.current) return;
+    loadingMore.current = true;
+    // a new first load (a refresh, a deletion) makes this page's answer stale
+    const load = latestLoad.current;
+    const current = () => shown.current && load === latestLoad.current;
+    queryMyQrcodePage(after, pageSize)
+      .then(
+        ({ records, next }) => {
+          if (!current()) return;
+          nextPage.current = next;
+          setMyQrcodes((shownRecords) => {
+            const known = new Set(shownRecords.map((record) => record.id));
+            return [...shownRecords, ...records.filter((record) => !known.has(record.id))];
+          });
+        },
+        (error: unknown) => console.warn('More of My QR codes could not be loaded', error),
+      )
+      .finally(() => {
+        loadingMore.current = false;
+      });
+  }, []);
 
   // back in the app (another browser tab, another app): counts may have grown meanwhile
   useEffect(() => {
@@ -159,6 +191,8 @@ export function MyQrcodeScreen() {
             offset: offsets[index],
             index,
           })}
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.5}
           refreshControl={
             <RefreshControl
               refreshing={isLoading}
