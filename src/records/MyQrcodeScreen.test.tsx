@@ -184,7 +184,7 @@ describe('MyQrcodeScreen', () => {
 
     // a refresh starts from the first page again; pages after it follow as the list asks
     const before = listQueries();
-    fireEvent(list(), 'onRefresh');
+    act(() => list().props.refreshControl.props.onRefresh());
     await until(() => listQueries() > before);
     const refreshed = calls
       .filter((call) => call.method === 'GET' && call.path.endsWith('/qrcodes'))
