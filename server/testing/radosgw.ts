@@ -146,7 +146,7 @@ async function startCluster(bucket: string, deadline: number): Promise<RunningRa
     const exits = daemons.map((daemon) =>
       daemon.exitCode !== null || daemon.signalCode !== null
         ? Promise.resolve()
-        : new Promise((resolve) => daemon.once('exit', resolve)),
+        : new Promise((resolve) => daemon.once('exit', resolve).once('error', resolve)),
     );
     // Nothing in the cluster is worth keeping: no orderly shutdown.
     for (const daemon of daemons) daemon.kill('SIGKILL');
