@@ -126,6 +126,7 @@ async function startCluster(bucket: string, deadline: number): Promise<RunningRa
   fs.writeFileSync(path.join(dir, 'keyring'), '');
 
   const daemons: ChildProcess[] = [];
+  const endings: Promise<unknown>[] = [];
   let removed = false;
   const killNow = () => {
     for (const daemon of daemons) daemon.kill('SIGKILL');
@@ -143,14 +144,9 @@ async function startCluster(bucket: string, deadline: number): Promise<RunningRa
     process.off('exit', killNow);
     process.off('SIGINT', onSignal);
     process.off('SIGTERM', onSignal);
-    const exits = daemons.map((daemon) =>
-      daemon.exitCode !== null || daemon.signalCode !== null
-        ? Promise.resolve()
-        : new Promise((resolve) => daemon.once('exit', resolve).once('error', resolve)),
-    );
     // Nothing in the cluster is worth keeping: no orderly shutdown.
     for (const daemon of daemons) daemon.kill('SIGKILL');
-    await Promise.all(exits);
+    await Promise.all(endings);
     killNow();
   };
 
@@ -175,6 +171,7 @@ async function startCluster(bucket: string, deadline: number): Promise<RunningRa
       early ??= `${command} did not start: ${error.message}`;
     });
     daemons.push(child);
+    endings.push(new Promise((resolve) => child.once('exit', resolve).once('error', resolve)));
   };
   const logTail = () =>
     ['mon.a', 'osd.0', 'client.rgw']
