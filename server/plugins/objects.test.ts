@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { radosgwStartMs, radosgwUnavailable, startRadosgw } from '../testing/radosgw';
 import { startS3 } from '../testing/s3';
 import { bucket, startTestServer, type TestServer } from '../testing/harness';
 
@@ -12,19 +13,33 @@ const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 
 const objectUrl = (name: string, bucketName = bucket) =>
   `/v0/b/${bucketName}/o/${encodeURIComponent(`assets/${name}`)}`;
 
+const missingCeph = radosgwUnavailable();
+
+// The same cases on the local folder, the Node S3 stand-in and Ceph's real S3 gateway.
 const stores = [
   { name: 'files', start: () => startWithFiles() },
-  { name: 's3', start: () => startWithS3() },
+  { name: 's3rver', start: () => startWithS3(startS3) },
+  {
+    name: 'radosgw',
+    // Under CI a missing Ceph fails instead.
+    skip: missingCeph && process.env.CI !== 'true' ? missingCeph : undefined,
+    start: () => startWithS3(startRadosgw),
+  },
 ];
 
 async function startWithFiles() {
   return { server: await startTestServer({ limits: { uploadBytes: 1024 } }), stop: async () => {} };
 }
 
-async function startWithS3() {
-  const s3 = await startS3();
-  const server = await startTestServer({ s3: s3.settings, limits: { uploadBytes: 1024 } });
-  return { server, stop: s3.stop };
+async function startWithS3(startEngine: typeof startS3) {
+  const s3 = await startEngine();
+  try {
+    const server = await startTestServer({ s3: s3.settings, limits: { uploadBytes: 1024 } });
+    return { server, stop: s3.stop };
+  } catch (error) {
+    await s3.stop();
+    throw error;
+  }
 }
 
 describe('unfinished uploads', () => {
@@ -52,12 +67,15 @@ describe('unfinished uploads', () => {
 });
 
 for (const store of stores) {
-  describe(`pictures in ${store.name}`, () => {
+  describe(`pictures in ${store.name}`, { skip: store.skip }, () => {
     let server: TestServer;
     let stop: () => Promise<void>;
-    before(async () => {
-      ({ server, stop } = await store.start());
-    });
+    before(
+      async () => {
+        ({ server, stop } = await store.start());
+      },
+      { timeout: radosgwStartMs + 30_000 },
+    );
     after(async () => {
       await server?.close();
       await stop?.();
