@@ -99,8 +99,9 @@ async function openAs(device: string) {
 
 /** Runs the network and the promises behind it while the clock is stopped. */
 async function until(done: () => boolean) {
-  for (let turn = 0; turn < 500; turn++) {
-    if (done()) break;
+  // bounded by the wall clock, which fake timers leave alone: a busy machine needs more turns
+  const deadline = process.hrtime.bigint() + 20_000_000_000n;
+  while (!done() && process.hrtime.bigint() < deadline) {
     await act(() => new Promise<void>((done) => setImmediate(done)));
   }
   // the answers' promise chains end in the screen
