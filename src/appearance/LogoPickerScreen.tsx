@@ -9,7 +9,6 @@ import { openLogoPickerAsync } from '@/core/device/gallery';
 import { t } from '@/core/i18n/i18n';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { reducerType } from '@/core/store/reducerType';
-import type { PickedPicture, PickerResult } from '@/core/store/types';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { Colors } from '@/core/theme/Colors';
 import { MainButton } from '@/core/theme/MainButton';
@@ -38,11 +37,6 @@ const cells: Cell[] = [
 ];
 
 const galleryEntry = { name: '', image: null };
-
-const pictureRecord = (result: PickerResult & { canceled: false }): PickedPicture => {
-  const { canceled: _canceled, ...picture } = result;
-  return picture;
-};
 
 /**
  * The logo picker: a grid of the gallery cell and the logo table, a preview of the candidate, and
@@ -99,9 +93,9 @@ export function LogoPickerScreen() {
         setCandidate(null);
       } else if (action === 'pick') {
         GA.event('add_logo', { from: 'logo_page', type: 'gallery' });
-        openLogoPickerAsync((result) => {
-          if (!result.canceled) setCandidate(pictureRecord(result));
-        }).catch((error: unknown) => console.warn('Picking a logo failed', error));
+        openLogoPickerAsync(setCandidate).catch((error: unknown) =>
+          console.warn('Picking a logo failed', error),
+        );
       }
     });
   };

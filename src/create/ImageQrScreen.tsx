@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { GradientPreset } from '@/appearance/gradientPresets';
 import { StylingToolbar } from '@/appearance/StylingToolbar';
 import { GA } from '@/cloud/GA';
 import { getUrl } from '@/cloud/links';
@@ -29,6 +28,7 @@ import { pictureForUpload } from './uploadPicture';
 import { useCodeDownload } from './useCodeDownload';
 import { useLogoEditing } from './useLogoEditing';
 import { useQrStyle } from './useQrStyle';
+import { useToolbarStyle } from './useToolbarStyle';
 
 /** How long the lock animation plays after a password update. */
 export const lockMs = 3000;
@@ -52,6 +52,7 @@ export function ImageQrScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const style = useQrStyle();
+  const toolbarStyle = useToolbarStyle(style);
   const { setReference, download } = useCodeDownload();
 
   const [codeStr, setCodeStr] = useState('');
@@ -207,23 +208,13 @@ export function ImageQrScreen() {
       />
       {codeStr ? (
         <StylingToolbar
-          onPressChangeColor={() => {
-            GA.event('more_color');
-            navigation.navigate('editColor');
-          }}
           onPressEditLogo={editLogo}
           onPressPassword={() => setPasswordDialogVisible(true)}
           password={password}
           onChangeBorderWidth={setBorderWidth}
           borderWidth={borderWidth}
           onChangeQrcodeShape={changeShape}
-          shape={style.shape}
-          onChangeGradient={(gradient: GradientPreset) =>
-            dispatch(actions.changeColorGradient(gradient))
-          }
-          gradient={style.gradient}
-          mainColor={style.mainColor}
-          bgColor={style.backgroundColor}
+          {...toolbarStyle}
         />
       ) : null}
     </View>

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { GradientPreset } from '@/appearance/gradientPresets';
 import { StylingToolbar } from '@/appearance/StylingToolbar';
 import { GA } from '@/cloud/GA';
 import { getUrl } from '@/cloud/links';
@@ -28,6 +27,7 @@ import type { TextQrcodeType } from './textQrcodes';
 import { useCodeDownload } from './useCodeDownload';
 import { useLogoEditing } from './useLogoEditing';
 import { useQrStyle } from './useQrStyle';
+import { useToolbarStyle } from './useToolbarStyle';
 
 type ShownCode = { content: string; docId: string | null };
 
@@ -41,6 +41,7 @@ export function TextQrScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const style = useQrStyle();
+  const toolbarStyle = useToolbarStyle(style);
   const { setReference, download } = useCodeDownload();
 
   const [shown, setShown] = useState<ShownCode>({ content: '', docId: null });
@@ -229,10 +230,6 @@ export function TextQrScreen() {
       </KeyboardDismissArea>
       {codeStr ? (
         <StylingToolbar
-          onPressChangeColor={() => {
-            GA.event('more_color');
-            navigation.navigate('editColor');
-          }}
           onPressEditLogo={editLogo}
           onChangeBorderWidth={(width) => {
             GA.event('change_border_width', { width });
@@ -240,13 +237,7 @@ export function TextQrScreen() {
           }}
           borderWidth={borderWidth}
           onChangeQrcodeShape={changeShape}
-          shape={style.shape}
-          onChangeGradient={(gradient: GradientPreset) =>
-            dispatch(actions.changeColorGradient(gradient))
-          }
-          gradient={style.gradient}
-          mainColor={style.mainColor}
-          bgColor={style.backgroundColor}
+          {...toolbarStyle}
         />
       ) : null}
     </View>

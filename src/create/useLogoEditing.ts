@@ -9,7 +9,6 @@ import { promptForReview } from '@/core/root/reviewPrompt';
 import { useAppDispatch } from '@/core/store/hooks';
 import { actions } from '@/core/store/actions';
 import { reducerType } from '@/core/store/reducerType';
-import type { PickedPicture, PickerResult } from '@/core/store/types';
 
 import { shouldAskReviewAfterLogo } from './logoReview';
 
@@ -21,11 +20,6 @@ export type LogoEditingOptions = {
   hasLogo: boolean;
   lastRequestReviewDate: number;
 };
-
-const pictureRecord = ({
-  canceled: _canceled,
-  ...picture
-}: PickerResult & { canceled: false }): PickedPicture => picture;
 
 /**
  * The toolbar's edit-logo action of a creation screen: an action sheet to remove the logo, pick
@@ -51,9 +45,8 @@ export function useLogoEditing(options: LogoEditingOptions): () => void {
   const pickFromGallery = () => {
     GA.event('add_logo', { type: options.eventType });
     changeLogoCount.current += 1;
-    openLogoPickerAsync((result) => {
-      if (result.canceled) return;
-      dispatch(actions.changeLogo(pictureRecord(result)));
+    openLogoPickerAsync((picture) => {
+      dispatch(actions.changeLogo(picture));
       requestReview();
     }).catch((error: unknown) => console.warn('Picking a logo failed', error));
   };

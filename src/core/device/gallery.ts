@@ -1,6 +1,6 @@
 import { showAlert } from '@/core/alert/alert';
 import { t } from '@/core/i18n/i18n';
-import type { PickerResult } from '@/core/store/types';
+import type { PickedPicture, PickerResult } from '@/core/store/types';
 
 import { captureViewToPng, type CaptureTarget } from './capture';
 import { shrinkToLogo } from './logoPicture';
@@ -39,12 +39,14 @@ export async function openImagePickerAsync(
 
 /**
  * Lets the user pick a picture for a logo: it reaches `onPicked` at logo size with its Base64 data,
- * so that it can be kept with the saved state. A cancelled pick is handed on too.
+ * so that it can be kept with the saved state. A cancelled pick hands nothing on.
  */
-export async function openLogoPickerAsync(onPicked: (result: PickerResult) => void): Promise<void> {
+export async function openLogoPickerAsync(
+  onPicked: (picture: PickedPicture) => void,
+): Promise<void> {
   if (!(await cameraRollPermissionHandler())) return;
   const result = await launchGalleryPicker({ base64: false });
-  onPicked(result.canceled ? result : { canceled: false, ...(await shrinkToLogo(result)) });
+  if (!result.canceled) onPicked(await shrinkToLogo(result));
 }
 
 /** Captures the drawn view as a PNG and puts it into the photo library (a download on the web). */
