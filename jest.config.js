@@ -11,13 +11,14 @@ const shared = {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|redux|redux-saga|@redux-saga|redux-persist|uuid|lottie-react-native|@lottiefiles|qrcode|semver)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|redux|redux-saga|@redux-saga|redux-persist|uuid|lottie-react-native|@lottiefiles|qrcode|qr/|semver)',
   ],
 };
 
 /** Tests of code that meets no platform: run once, under iOS. */
 const platformFree = [
   '/node_modules/',
+  '/src/appearance/renderer/encode\\.test\\.ts$',
   '/src/appearance/renderer/readability\\.test\\.ts$',
   '/src/appearance/renderer/cameraReadBack\\.test\\.ts$',
   '/src/scan/pictureSearch\\.test\\.ts$',

@@ -1,15 +1,8 @@
-import * as CoreLevels from 'qrcode/lib/core/error-correction-level';
-import { getEncodedBits } from 'qrcode/lib/core/format-info';
-import {
-  create,
-  type CoreDataSegment,
-  type CoreLevel,
-  type CoreSegment,
-} from 'qrcode/lib/core/qrcode';
-import { fromString, rawSplit } from 'qrcode/lib/core/segments';
-import { getBestVersionForData } from 'qrcode/lib/core/version';
-
-import { chooseMask } from './maskChoice';
+import { chooseMask, maskPlanes } from './maskChoice';
+import { Payload, smallestVersion } from './payloadBits';
+import { writeErrorCorrection } from './reedSolomon';
+import { blockStructure } from './symbolBlocks';
+import { symbolLayout } from './symbolLayout';
 
 export type CorrectionLevel = 'L' | 'M' | 'Q' | 'H';
 
@@ -19,11 +12,13 @@ export type QrSymbol = {
   readonly size: number;
   /** 1 for a dark module. */
   readonly dark: Uint8Array;
-  /** 1 for a function module (finder, timing, alignment, format and version information). */
+  /**
+   * 1 for a function module (finder, timing, alignment, format and version information); one grid
+   * shared by every symbol of the version.
+   */
   readonly reserved: Uint8Array;
   readonly version: number;
   readonly level: CorrectionLevel;
-  readonly coreLevel: CoreLevel;
   readonly mask: number;
 };
 
@@ -32,57 +27,101 @@ export type Encoding = { kind: 'symbol'; symbol: QrSymbol } | { kind: 'tooLong' 
 /** Strongest first: a code takes the strongest correction that still holds its payload. */
 export const levelsStrongestFirst: readonly CorrectionLevel[] = ['H', 'Q', 'M', 'L'];
 
-export const coreLevelOf = (level: CorrectionLevel): CoreLevel => CoreLevels[level];
-
-// The character count fields have one length per version group, so segments are shared within one.
-const versionGroupOf = (version: number): number => (version < 10 ? 9 : version < 27 ? 26 : 40);
-
-/** The payload's segments, planned once per version group; every level asks the same questions. */
-class SegmentPlanner {
-  private raw: CoreDataSegment[] | undefined;
-  private readonly byGroup = new Map<number, CoreDataSegment[]>();
-
-  constructor(private readonly text: string) {}
-
-  /** The segments and the smallest version that holds them at a level, as the encoder plans them. */
-  plan(level: CoreLevel): { segments: readonly CoreDataSegment[]; version: number } | null {
-    this.raw ??= rawSplit(this.text);
-    const estimate = getBestVersionForData(this.raw, level) ?? 40;
-    const group = versionGroupOf(estimate);
-    let segments = this.byGroup.get(group);
-    if (!segments) {
-      segments = fromString(this.text, group);
-      this.byGroup.set(group, segments);
+/** The data codewords split into blocks, each followed by its error correction, interleaved. */
+function symbolCodewords(payload: Payload, version: number, level: CorrectionLevel): Uint8Array {
+  const data = payload.dataCodewords(version, level);
+  const { total, blockCount, ecPerBlock, shortBlocks, shortDataLength } = blockStructure(
+    version,
+    level,
+  );
+  const out = new Uint8Array(total);
+  const correction = new Uint8Array(blockCount * ecPerBlock);
+  const dataStart = total - correction.length;
+  let start = 0;
+  for (let block = 0; block < blockCount; block++) {
+    const length = shortDataLength + (block < shortBlocks ? 0 : 1);
+    writeErrorCorrection(data, start, start + length, ecPerBlock, correction, block * ecPerBlock);
+    // data codeword i of every block in turn; long blocks add one at the end
+    for (let i = 0; i < length; i++) {
+      const extra = i === shortDataLength ? block - shortBlocks : 0;
+      out[i === shortDataLength ? shortDataLength * blockCount + extra : i * blockCount + block] =
+        data[start + i];
     }
-    const version = getBestVersionForData(segments, level);
-    return version ? { segments, version } : null;
+    for (let i = 0; i < ecPerBlock; i++) {
+      out[dataStart + i * blockCount + block] = correction[block * ecPerBlock + i];
+    }
+    start += length;
+  }
+  return out;
+}
+
+// the two bits that name each level in the format information
+const levelBits: Record<CorrectionLevel, number> = { L: 1, M: 0, Q: 3, H: 2 };
+
+/** Level and mask with their BCH(15, 5) check bits, masked so that they are never all light. */
+export function formatBits(level: CorrectionLevel, mask: number): number {
+  const data = (levelBits[level] << 3) | mask;
+  let rest = data << 10;
+  for (let bit = 14; bit >= 10; bit--) if (rest & (1 << bit)) rest ^= 0x537 << (bit - 10);
+  return ((data << 10) | rest) ^ 0x5412;
+}
+
+/** The version with its Golay (18, 6) check bits. */
+export function versionBits(version: number): number {
+  let rest = version << 12;
+  for (let bit = 17; bit >= 12; bit--) if (rest & (1 << bit)) rest ^= 0x1f25 << (bit - 12);
+  return (version << 12) | rest;
+}
+
+function writeInformation(dark: Uint8Array, size: number, format: number, version: number): void {
+  for (let i = 0; i < 15; i++) {
+    const bit = (format >> i) & 1;
+    // beside the upper-left finder, and split between the two other finders
+    const row = i < 6 ? i : i < 8 ? i + 1 : 8;
+    const col = i < 8 ? 8 : i === 8 ? 7 : 14 - i;
+    dark[row * size + col] = bit;
+    dark[i < 8 ? 8 * size + size - 1 - i : (size - 15 + i) * size + 8] = bit;
+  }
+  dark[(size - 8) * size + 8] = 1;
+  if (version < 7) return;
+  const bits = versionBits(version);
+  for (let i = 0; i < 18; i++) {
+    const bit = (bits >> i) & 1;
+    const near = Math.floor(i / 3);
+    const far = size - 11 + (i % 3);
+    dark[near * size + far] = bit;
+    dark[far * size + near] = bit;
   }
 }
 
-// The encoder refuses the empty text, which the standard allows as a byte segment of length 0.
-const emptyPayload: readonly CoreSegment[] = [{ data: '', mode: 'byte' }];
-
-function buildSymbol(
-  data: readonly (CoreSegment | CoreDataSegment)[],
-  level: CorrectionLevel,
-  version?: number,
-): QrSymbol {
-  // Built with mask 0, then masked again with the best mask: the same symbol as the encoder's own
-  // choice, found without its slow penalty scan.
-  const base = create(data, { errorCorrectionLevel: level, maskPattern: 0, version });
-  const { size, data: masked, reservedBit } = base.modules;
-  const chosen = chooseMask(size, masked, reservedBit, (mask) =>
-    getEncodedBits(base.errorCorrectionLevel, mask),
-  );
-  return {
-    size,
-    dark: chosen.dark,
-    reserved: reservedBit,
-    version: base.version,
-    level,
-    coreLevel: base.errorCorrectionLevel,
-    mask: chosen.mask,
-  };
+function buildSymbol(payload: Payload, level: CorrectionLevel, version: number): QrSymbol {
+  const layout = symbolLayout(version);
+  const { size, words, rowSlots, columnSlots } = layout;
+  const codewords = symbolCodewords(payload, version, level);
+  const rows = layout.functionRows.slice();
+  const columns = layout.functionColumns.slice();
+  // remainder bits past the last codeword stay light
+  for (let i = 0; i < codewords.length * 8; i++) {
+    if (codewords[i >>> 3] & (0x80 >>> (i & 7))) {
+      rows[rowSlots[i] >>> 5] |= 1 << (rowSlots[i] & 31);
+      columns[columnSlots[i] >>> 5] |= 1 << (columnSlots[i] & 31);
+    }
+  }
+  const mask = chooseMask(layout, rows, columns);
+  const plane = maskPlanes(layout).rows[mask];
+  const dark = new Uint8Array(size * size);
+  for (let row = 0; row < size; row++) {
+    for (let w = 0; w < words; w++) {
+      const at = row * words + w;
+      const bits = rows[at] ^ plane[at];
+      if (!bits) continue;
+      const first = row * size + w * 32;
+      const last = Math.min(32, size - w * 32);
+      for (let b = 0; b < last; b++) dark[first + b] = (bits >>> b) & 1;
+    }
+  }
+  writeInformation(dark, size, formatBits(level, mask), version);
+  return { size, dark, reserved: layout.reserved, version, level, mask };
 }
 
 export type EncodeOptions = {
@@ -118,12 +157,7 @@ function versionForLogo(
 ): number {
   let best = smallest;
   let bestShare = logoShare(smallest, level);
-  // the segments were planned for the smallest version's group; stay inside it, and readable
-  const last = Math.min(
-    smallest + logoVersionSteps,
-    versionGroupOf(smallest),
-    Math.max(smallest, readableVersion),
-  );
+  const last = Math.min(smallest + logoVersionSteps, Math.max(smallest, readableVersion), 40);
   for (let version = smallest + 1; version <= last && bestShare < wantedLogoShare; version++) {
     const share = logoShare(version, level);
     if (share > bestShare) [best, bestShare] = [version, share];
@@ -131,8 +165,8 @@ function versionForLogo(
   return best;
 }
 
-function encodeData(
-  data: readonly (CoreSegment | CoreDataSegment)[],
+function encodeFrom(
+  payload: Payload,
   level: CorrectionLevel,
   smallest: number,
   options: EncodeOptions,
@@ -140,7 +174,7 @@ function encodeData(
   const version = options.logoShare
     ? versionForLogo(smallest, level, options.logoShare, options.readableVersion ?? 40)
     : smallest;
-  return buildSymbol(data, level, version);
+  return buildSymbol(payload, level, version);
 }
 
 /** Encodes a payload at one correction level; null when it does not fit any version. */
@@ -149,32 +183,41 @@ export function encodeAtLevel(
   level: CorrectionLevel,
   options: EncodeOptions = {},
 ): QrSymbol | null {
-  if (text === '') return encodeData(emptyPayload, level, 1, options);
-  const plan = new SegmentPlanner(text).plan(coreLevelOf(level));
-  return plan ? encodeData(plan.segments, level, plan.version, options) : null;
+  const payload = new Payload(text);
+  const smallest = smallestVersion(payload, level);
+  return smallest === null ? null : encodeFrom(payload, level, smallest, options);
+}
+
+/** Encodes a payload at one level and exactly one version; null when it does not fit there. */
+export function encodeAtVersion(
+  text: string,
+  level: CorrectionLevel,
+  version: number,
+): QrSymbol | null {
+  const payload = new Payload(text);
+  const smallest = smallestVersion(payload, level);
+  return smallest !== null && smallest <= version ? buildSymbol(payload, level, version) : null;
 }
 
 /** Encodes a payload at the strongest correction level that holds it and stays readable. */
 export function encodeQr(text: string, options: EncodeOptions = {}): Encoding {
-  if (text === '') return { kind: 'symbol', symbol: encodeData(emptyPayload, 'H', 1, options) };
-  const planner = new SegmentPlanner(text);
+  const payload = new Payload(text);
   const readable = options.readableVersion ?? 40;
-  type Planned = { level: CorrectionLevel; plan: NonNullable<ReturnType<SegmentPlanner['plan']>> };
+  type Planned = { level: CorrectionLevel; version: number };
   let weakest: Planned | null = null;
   let strongest: Planned | null = null;
   for (const level of options.level ? [options.level] : levelsStrongestFirst) {
-    const plan = planner.plan(coreLevelOf(level));
-    if (!plan) continue;
-    if (plan.version <= readable) {
-      return { kind: 'symbol', symbol: encodeData(plan.segments, level, plan.version, options) };
+    const version = smallestVersion(payload, level);
+    if (version === null) continue;
+    if (version <= readable) {
+      return { kind: 'symbol', symbol: encodeFrom(payload, level, version, options) };
     }
-    weakest = { level, plan };
+    weakest = { level, version };
     strongest ??= weakest;
   }
   if (!weakest) return { kind: 'tooLong' };
   // far past the readable version a camera reads none of them, and a clean picture reads the
   // strongest level best
-  const { level, plan } =
-    weakest.plan.version <= readable * 1.5 || !strongest ? weakest : strongest;
-  return { kind: 'symbol', symbol: encodeData(plan.segments, level, plan.version, options) };
+  const { level, version } = weakest.version <= readable * 1.5 || !strongest ? weakest : strongest;
+  return { kind: 'symbol', symbol: encodeFrom(payload, level, version, options) };
 }

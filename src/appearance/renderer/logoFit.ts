@@ -1,8 +1,6 @@
-import { getBlocksCount, getTotalCodewordsCount } from 'qrcode/lib/core/error-correction-code';
-import { create } from 'qrcode/lib/core/qrcode';
-import { getSymbolTotalCodewords } from 'qrcode/lib/core/utils';
-
-import { coreLevelOf, type CorrectionLevel } from './encode';
+import type { CorrectionLevel } from './encode';
+import { blockStructure } from './symbolBlocks';
+import { sizeOfVersion, symbolLayout } from './symbolLayout';
 
 /** What the logo room depends on: the version's layout and the level's blocks, not the payload. */
 export type SymbolShape = { readonly version: number; readonly level: CorrectionLevel };
@@ -47,29 +45,10 @@ const placementCache = new Map<number, Int32Array>();
 function codewordOfModules(version: number): Int32Array {
   const cached = placementCache.get(version);
   if (cached) return cached;
-  // the function modules of a version are the same in every symbol: an empty one shows them
-  const layout = create([{ data: '', mode: 'byte' }], { version, maskPattern: 0 }).modules;
-  const { size, reservedBit: reserved } = layout;
-  const codewords = getSymbolTotalCodewords(version);
+  const { size, dataModules, codewords } = symbolLayout(version);
   const map = new Int32Array(size * size).fill(-1);
-  // codeword bits run in two-module columns from the lower right, up and down in turn,
-  // jumping over the vertical timing pattern
-  let bit = 0;
-  let upwards = true;
-  for (let right = size - 1; right > 0; right -= 2) {
-    if (right === 6) right--;
-    for (let step = 0; step < size; step++) {
-      const row = upwards ? size - 1 - step : step;
-      for (let c = 0; c < 2; c++) {
-        const at = row * size + right - c;
-        if (reserved[at]) continue;
-        const codeword = bit >> 3;
-        if (codeword < codewords) map[at] = codeword;
-        bit++;
-      }
-    }
-    upwards = !upwards;
-  }
+  // remainder bits past the last codeword belong to none
+  for (let bit = 0; bit < codewords * 8; bit++) map[dataModules[bit]] = bit >> 3;
   placementCache.set(version, map);
   return map;
 }
@@ -78,14 +57,13 @@ type Blocks = { blockOfCodeword: Int16Array; blockCount: number; repairable: num
 
 /** Which error-correction block each codeword of the interleaved message belongs to. */
 function blocksOf(symbol: SymbolShape): Blocks {
-  const coreLevel = coreLevelOf(symbol.level);
-  const total = getSymbolTotalCodewords(symbol.version);
-  const ecTotal = getTotalCodewordsCount(symbol.version, coreLevel);
-  const blockCount = getBlocksCount(symbol.version, coreLevel);
-  const ecPerBlock = ecTotal / blockCount;
-  const dataTotal = total - ecTotal;
-  const shortBlocks = blockCount - (total % blockCount);
-  const shortData = Math.floor(dataTotal / blockCount);
+  const {
+    total,
+    blockCount,
+    ecPerBlock,
+    shortBlocks,
+    shortDataLength: shortData,
+  } = blockStructure(symbol.version, symbol.level);
   const blockOfCodeword = new Int16Array(total);
   let next = 0;
   for (let i = 0; i <= shortData; i++) {
@@ -106,7 +84,7 @@ export function worstBlockLoss(symbol: SymbolShape, span: number): number {
   const placement = codewordOfModules(symbol.version);
   const { blockOfCodeword, blockCount } = blocksOf(symbol);
   const lost = new Set<number>();
-  const size = sizeOf(symbol.version);
+  const size = sizeOfVersion(symbol.version);
   const first = (size - span) / 2;
   for (let row = first; row < first + span; row++) {
     for (let col = first; col < first + span; col++) {
@@ -143,14 +121,14 @@ export function logoSpan(symbol: SymbolShape): number {
 }
 
 /** The logo's side as a share of the symbol's side. */
-export const logoShare = (symbol: SymbolShape): number => logoSpan(symbol) / sizeOf(symbol.version);
+export const logoShare = (symbol: SymbolShape): number =>
+  logoSpan(symbol) / sizeOfVersion(symbol.version);
 
 const spanCache = new Map<string, number>();
-const sizeOf = (version: number) => version * 4 + 17;
 
 function largestSpan(symbol: SymbolShape): number {
   const budget = logoBudget(symbol);
-  const size = sizeOf(symbol.version);
+  const size = sizeOfVersion(symbol.version);
   let span = Math.floor(size * maxLogoShare);
   if (span % 2 !== size % 2) span--;
   for (; span >= minLogoModules; span -= 2) {

@@ -1,9 +1,10 @@
-import { packColumns, packedPenalty, packRows, setPacked, type PackedLines } from './packedPenalty';
+import { packByColumns, packByRows, type SymbolLayout } from './symbolLayout';
 
 /**
- * Mask selection of ISO/IEC 18004 (section 7.8): each of the eight data masks is applied, the
- * format information for it is written, and the one with the lowest penalty wins (the first on a
- * tie). The penalty rules are those of the `qrcode` package, so the result is its own symbol.
+ * Mask selection (ISO/IEC 18004, section 7.8): each of the eight data masks is tried on the symbol
+ * with its format and version cells still light, and the one with the lowest penalty wins, the
+ * first on a tie. Symbols are scored packed 32 modules to a word, by rows and by columns, so that
+ * every rule runs over 32 lines at once.
  */
 
 const maskRules: readonly ((row: number, col: number) => boolean)[] = [
@@ -17,16 +18,17 @@ const maskRules: readonly ((row: number, col: number) => boolean)[] = [
   (i, j) => (((i * j) % 3) + ((i + j) % 2)) % 2 === 0,
 ];
 
-// One version has one layout of function modules, so its masks are kept.
-const maskCache = new Map<number, Uint8Array[]>();
+type MaskPlanes = { rows: Uint32Array[]; columns: Uint32Array[] };
 
-/** The eight masks of a symbol size as grids of 0 and 1, zero on the function modules. */
-function dataMasksFor(size: number, reserved: Uint8Array): Uint8Array[] {
-  let masks = maskCache.get(size);
-  if (!masks) {
-    masks = maskRules.map((rule) => {
-      // padded to whole words so that masks can be applied four modules at a time
-      const grid = new Uint8Array(Math.ceil((size * size) / 4) * 4);
+const planeCache: (MaskPlanes | undefined)[] = [];
+
+/** The eight masks of a version packed like the symbol, zero on the function modules. */
+export function maskPlanes(layout: SymbolLayout): MaskPlanes {
+  let planes = planeCache[layout.version];
+  if (!planes) {
+    const { size, reserved } = layout;
+    const grids = maskRules.map((rule) => {
+      const grid = new Uint8Array(size * size);
       for (let row = 0; row < size; row++) {
         for (let col = 0; col < size; col++) {
           const at = row * size + col;
@@ -35,144 +37,152 @@ function dataMasksFor(size: number, reserved: Uint8Array): Uint8Array[] {
       }
       return grid;
     });
-    maskCache.set(size, masks);
+    planes = {
+      rows: grids.map((grid) => packByRows(grid, size)),
+      columns: grids.map((grid) => packByColumns(grid, size)),
+    };
+    planeCache[layout.version] = planes;
   }
-  return masks;
+  return planes;
 }
 
-function xorGrids(grid: Uint8Array, mask: Uint8Array): Uint8Array {
-  const out = new Uint8Array(mask.length);
-  out.set(grid);
-  const words = new Uint32Array(out.buffer);
-  const maskWords = new Uint32Array(mask.buffer, mask.byteOffset, words.length);
-  for (let i = 0; i < words.length; i++) words[i] ^= maskWords[i];
-  return out.subarray(0, grid.length);
+function popcount(value: number): number {
+  let v = value - ((value >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
 }
 
-/** Where the 15 format bits go: bit i is written at both cells of pair i. */
-function formatCells(size: number): { vertical: number[]; horizontal: number[]; fixed: number } {
-  const vertical: number[] = [];
-  const horizontal: number[] = [];
-  for (let i = 0; i < 15; i++) {
-    const row = i < 6 ? i : i < 8 ? i + 1 : size - 15 + i;
-    vertical.push(row * size + 8);
-    const col = i < 8 ? size - i - 1 : i < 9 ? 15 - i : 15 - i - 1;
-    horizontal.push(8 * size + col);
-  }
-  return { vertical, horizontal, fixed: (size - 8) * size + 8 };
-}
-
-function writeFormat(grid: Uint8Array, size: number, bits: number): void {
-  const cells = formatCells(size);
-  for (let i = 0; i < 15; i++) {
-    const bit = (bits >> i) & 1;
-    grid[cells.vertical[i]] = bit;
-    grid[cells.horizontal[i]] = bit;
-  }
-  grid[cells.fixed] = 1;
+/** The bits of word `w` that stand for the first `count` lines. */
+function firstLines(count: number, w: number): number {
+  const bits = count - 32 * w;
+  return bits >= 32 ? 0xffffffff : bits <= 0 ? 0 : ((1 << bits) - 1) >>> 0;
 }
 
 /**
- * Penalty of one line of modules (a row, or a column through `stride`): runs of five or more equal
- * modules score 3 plus one per extra module; finder-like 1:1:3:1:1 patterns next to four light
- * modules score 40 each.
+ * Rule 1 across the packed lines: along each line (a bit position), runs of five or more equal
+ * modules score 3 plus one per module past five. A run of n modules holds n − 4 windows of five
+ * equal ones; the window that starts the run adds the other 2.
  */
-function linePenalty(grid: Uint8Array, start: number, stride: number, size: number): number {
+function runPoints(lines: Uint32Array, size: number, words: number): number {
   let points = 0;
-  let run = 0;
-  let last = -1;
-  let bits = 0;
-  for (let b = 0, at = start; b < size; b++, at += stride) {
-    const module = grid[at];
-    if (module === last) run++;
-    else {
-      if (run >= 5) points += run - 2;
-      last = module;
-      run = 1;
+  for (let w = 0; w < words; w++) {
+    const used = firstLines(size, w);
+    // change[k]: module k and k + 1 differ
+    let before = 0xffffffff;
+    let c0 = lines[w] ^ lines[words + w];
+    let c1 = lines[words + w] ^ lines[2 * words + w];
+    let c2 = lines[2 * words + w] ^ lines[3 * words + w];
+    for (let k = 0; k + 4 < size; k++) {
+      const c3 = lines[(k + 3) * words + w] ^ lines[(k + 4) * words + w];
+      const window = ~(c0 | c1 | c2 | c3) & used;
+      if (window) points += popcount(window) + 2 * popcount(window & before);
+      before = c0;
+      c0 = c1;
+      c1 = c2;
+      c2 = c3;
     }
-    bits = ((bits << 1) & 0x7ff) | module;
-    if (b >= 10 && (bits === 0x5d0 || bits === 0x05d)) points += 40;
   }
-  if (run >= 5) points += run - 2;
   return points;
 }
 
-/** The penalty of ISO/IEC 18004 section 7.8.3 as the `qrcode` package scores it. */
-export function maskPenalty(grid: Uint8Array, size: number): number {
-  let points = 0;
-  let dark = 0;
-  let blocks = 0;
-  for (let row = 0; row < size; row++) {
-    const top = row * size;
-    points += linePenalty(grid, top, 1, size) + linePenalty(grid, row, size, size);
-    for (let col = 0; col < size; col++) dark += grid[top + col];
-    if (row === size - 1) continue;
-    const bottom = top + size;
-    let left = grid[top] + grid[bottom];
-    for (let col = 1; col < size; col++) {
-      const right = grid[top + col] + grid[bottom + col];
-      const sum = left + right;
-      if (sum === 0 || sum === 4) blocks++;
-      left = right;
+/** Rule 3: 1:1:3:1:1 finder-like patterns with four light modules on one side, inside the symbol. */
+function finderLikeCount(lines: Uint32Array, size: number, words: number): number {
+  let count = 0;
+  for (let w = 0; w < words; w++) {
+    const used = firstLines(size, w);
+    // modules k … k + 10 of 32 lines, slid along one module per step
+    let m0 = 0;
+    let m1 = lines[w];
+    let m2 = lines[words + w];
+    let m3 = lines[2 * words + w];
+    let m4 = lines[3 * words + w];
+    let m5 = lines[4 * words + w];
+    let m6 = lines[5 * words + w];
+    let m7 = lines[6 * words + w];
+    let m8 = lines[7 * words + w];
+    let m9 = lines[8 * words + w];
+    let m10 = lines[9 * words + w];
+    for (let k = 0, at = 10 * words + w; k + 10 < size; k++, at += words) {
+      m0 = m1;
+      m1 = m2;
+      m2 = m3;
+      m3 = m4;
+      m4 = m5;
+      m5 = m6;
+      m6 = m7;
+      m7 = m8;
+      m8 = m9;
+      m9 = m10;
+      m10 = lines[at];
+      // both patterns have dark, light, dark at 4, 5, 6
+      const middle = m4 & ~m5 & m6 & used;
+      if (!middle) continue;
+      const lightAfter = m0 & ~m1 & m2 & m3 & ~(m7 | m8 | m9 | m10);
+      const lightBefore = ~(m0 | m1 | m2 | m3) & m7 & m8 & ~m9 & m10;
+      count += popcount(middle & lightAfter) + popcount(middle & lightBefore);
     }
   }
-  // blocks of 2 x 2 equal modules score 3 each; the dark share scores 10 per started 5 % off one half
-  const balance = Math.abs(Math.ceil((dark * 100) / grid.length / 5) - 10) * 10;
-  return points + blocks * 3 + balance;
+  return count;
 }
 
 /**
- * Picks the best mask for a symbol that was built with mask 0; `formatBits(mask)` gives the
- * encoded format information for a mask.
+ * Penalty of a symbol packed by rows and by columns. Stops early once it reaches `limit`: every
+ * rule adds, so such a symbol can no longer win.
  */
-export function chooseMask(
+export function maskPenalty(
+  rows: Uint32Array,
+  columns: Uint32Array,
   size: number,
-  maskedWithZero: Uint8Array,
-  reserved: Uint8Array,
-  formatBits: (mask: number) => number,
-): { mask: number; dark: Uint8Array } {
-  const masks = dataMasksFor(size, reserved);
-  const packedMasks = packedMasksFor(size, masks);
-  const unmasked = xorGrids(maskedWithZero, masks[0]);
-  const baseRows = packRows(unmasked, size);
-  const baseColumns = packColumns(unmasked, size);
-  const cells = formatCells(size);
-
-  let best = { mask: 0, penalty: Infinity };
-  for (let mask = 0; mask < masks.length; mask++) {
-    const rows = xorPacked(baseRows, packedMasks[mask].rows);
-    const columns = xorPacked(baseColumns, packedMasks[mask].columns);
-    const bits = formatBits(mask);
-    for (let i = 0; i < 15; i++) {
-      const on = ((bits >> i) & 1) === 1;
-      setPacked(rows, columns, cells.vertical[i], on);
-      setPacked(rows, columns, cells.horizontal[i], on);
+  limit = Infinity,
+): number {
+  const words = (size + 31) >>> 5;
+  let points = runPoints(rows, size, words) + runPoints(columns, size, words);
+  if (points >= limit) return points;
+  // rule 2: 3 points for every 2 × 2 block of one colour, blocks overlapping
+  let blocks = 0;
+  let dark = 0;
+  for (let row = 0; row < size; row++) {
+    for (let w = 0; w < words; w++) {
+      const top = rows[row * words + w];
+      dark += popcount(top);
+      if (row === size - 1) continue;
+      const bottom = rows[(row + 1) * words + w];
+      const nextTop = w + 1 < words ? rows[row * words + w + 1] : 0;
+      const nextBottom = w + 1 < words ? rows[(row + 1) * words + w + 1] : 0;
+      // a block's left column is any but the last
+      const lefts = firstLines(size - 1, w);
+      const same =
+        ~(top ^ bottom) &
+        ~(top ^ ((top >>> 1) | (nextTop << 31))) &
+        ~(bottom ^ ((bottom >>> 1) | (nextBottom << 31))) &
+        lefts;
+      blocks += popcount(same);
     }
-    setPacked(rows, columns, cells.fixed, true);
-    const penalty = packedPenalty(rows, columns);
-    if (penalty < best.penalty) best = { mask, penalty };
   }
-  const dark = xorGrids(unmasked, masks[best.mask]);
-  writeFormat(dark, size, formatBits(best.mask));
-  return { mask: best.mask, dark };
+  // rule 4: 10 points for each full 5 % step that the dark share lies beyond 45–55 %
+  const total = size * size;
+  const steps = Math.ceil(Math.max(0, Math.abs(dark * 100 - total * 50) - total * 5) / (total * 5));
+  points += 3 * blocks + 10 * steps;
+  if (points >= limit) return points;
+  return points + 40 * (finderLikeCount(rows, size, words) + finderLikeCount(columns, size, words));
 }
 
-const packedMaskCache = new WeakMap<Uint8Array[], { rows: PackedLines; columns: PackedLines }[]>();
-
-function packedMasksFor(size: number, masks: Uint8Array[]) {
-  let packed = packedMaskCache.get(masks);
-  if (!packed) {
-    packed = masks.map((grid) => ({
-      rows: packRows(grid, size),
-      columns: packColumns(grid, size),
-    }));
-    packedMaskCache.set(masks, packed);
+/** The best mask for an unmasked symbol packed by rows and by columns. */
+export function chooseMask(layout: SymbolLayout, rows: Uint32Array, columns: Uint32Array): number {
+  const planes = maskPlanes(layout);
+  const maskedRows = new Uint32Array(rows.length);
+  const maskedColumns = new Uint32Array(columns.length);
+  let best = 0;
+  let bestPenalty = Infinity;
+  for (let mask = 0; mask < 8; mask++) {
+    const planeRows = planes.rows[mask];
+    const planeColumns = planes.columns[mask];
+    for (let i = 0; i < rows.length; i++) {
+      maskedRows[i] = rows[i] ^ planeRows[i];
+      maskedColumns[i] = columns[i] ^ planeColumns[i];
+    }
+    const penalty = maskPenalty(maskedRows, maskedColumns, layout.size, bestPenalty);
+    if (penalty < bestPenalty) [best, bestPenalty] = [mask, penalty];
   }
-  return packed;
-}
-
-function xorPacked(base: PackedLines, mask: PackedLines): PackedLines {
-  const bits = new Uint32Array(base.bits.length);
-  for (let i = 0; i < bits.length; i++) bits[i] = base.bits[i] ^ mask.bits[i];
-  return { size: base.size, words: base.words, bits };
+  return best;
 }
