@@ -108,6 +108,14 @@ describe('encodeQr', () => {
     expect(encoding.kind === 'symbol' && encoding.symbol.version).toBe(1);
   });
 
+  it('gives a long number inside text a segment of its own, in a smaller symbol than one mode', async () => {
+    const text = `Order ${'31415926535897932384'.repeat(6)} shipped to Zürich`;
+    const ours = encodeAtLevel(text, 'M')!;
+    const oneMode = theirModules(text, 'M');
+    expect(ours.size).toBeLessThan(Math.sqrt(oneMode.length));
+    expect(await decodeBoth(rasterOf(ours))).toEqual({ jsqr: text, zxing: text });
+  });
+
   it('refuses a version too small for the payload', () => {
     expect(encodeAtVersion('x'.repeat(100), 'H', 5)).toBeNull();
   });

@@ -96,30 +96,29 @@ function writeInformation(dark: Uint8Array, size: number, format: number, versio
 
 function buildSymbol(payload: Payload, level: CorrectionLevel, version: number): QrSymbol {
   const layout = symbolLayout(version);
-  const { size, words, rowSlots, columnSlots } = layout;
+  const { size, rowSlots, columnSlots } = layout;
   const codewords = symbolCodewords(payload, version, level);
   const rows = layout.functionRows.slice();
   const columns = layout.functionColumns.slice();
+  const modules = layout.functionModules.slice();
+  const { dataModules } = layout;
   // remainder bits past the last codeword stay light
-  for (let i = 0; i < codewords.length * 8; i++) {
-    if (codewords[i >>> 3] & (0x80 >>> (i & 7))) {
-      rows[rowSlots[i] >>> 5] |= 1 << (rowSlots[i] & 31);
-      columns[columnSlots[i] >>> 5] |= 1 << (columnSlots[i] & 31);
+  for (let c = 0; c < codewords.length; c++) {
+    const codeword = codewords[c];
+    if (codeword === 0) continue;
+    for (let b = 0, i = c * 8; b < 8; b++, i++) {
+      if (codeword & (0x80 >>> b)) {
+        rows[rowSlots[i] >>> 5] |= 1 << (rowSlots[i] & 31);
+        columns[columnSlots[i] >>> 5] |= 1 << (columnSlots[i] & 31);
+        modules[dataModules[i]] = 1;
+      }
     }
   }
   const mask = chooseMask(layout, rows, columns);
-  const plane = maskPlanes(layout).rows[mask];
-  const dark = new Uint8Array(size * size);
-  for (let row = 0; row < size; row++) {
-    for (let w = 0; w < words; w++) {
-      const at = row * words + w;
-      const bits = rows[at] ^ plane[at];
-      if (!bits) continue;
-      const first = row * size + w * 32;
-      const last = Math.min(32, size - w * 32);
-      for (let b = 0; b < last; b++) dark[first + b] = (bits >>> b) & 1;
-    }
-  }
+  const plane = maskPlanes(layout).modules[mask];
+  const words = new Uint32Array(modules.buffer);
+  for (let i = 0; i < words.length; i++) words[i] ^= plane[i];
+  const dark = modules.subarray(0, size * size);
   writeInformation(dark, size, formatBits(level, mask), version);
   return { size, dark, reserved: layout.reserved, version, level, mask };
 }

@@ -1,4 +1,4 @@
-import { packByColumns, packByRows, type SymbolLayout } from './symbolLayout';
+import { packByColumns, packByRows, paddedArea, type SymbolLayout } from './symbolLayout';
 
 /**
  * Mask selection (ISO/IEC 18004, section 7.8): each of the eight data masks is tried on the symbol
@@ -18,7 +18,12 @@ const maskRules: readonly ((row: number, col: number) => boolean)[] = [
   (i, j) => (((i * j) % 3) + ((i + j) % 2)) % 2 === 0,
 ];
 
-type MaskPlanes = { rows: Uint32Array[]; columns: Uint32Array[] };
+type MaskPlanes = {
+  rows: Uint32Array[];
+  columns: Uint32Array[];
+  /** One byte a module, padded like `SymbolLayout.functionModules`, viewed as words. */
+  modules: Uint32Array[];
+};
 
 const planeCache: (MaskPlanes | undefined)[] = [];
 
@@ -28,7 +33,7 @@ export function maskPlanes(layout: SymbolLayout): MaskPlanes {
   if (!planes) {
     const { size, reserved } = layout;
     const grids = maskRules.map((rule) => {
-      const grid = new Uint8Array(size * size);
+      const grid = new Uint8Array(paddedArea(size));
       for (let row = 0; row < size; row++) {
         for (let col = 0; col < size; col++) {
           const at = row * size + col;
@@ -40,6 +45,7 @@ export function maskPlanes(layout: SymbolLayout): MaskPlanes {
     planes = {
       rows: grids.map((grid) => packByRows(grid, size)),
       columns: grids.map((grid) => packByColumns(grid, size)),
+      modules: grids.map((grid) => new Uint32Array(grid.buffer)),
     };
     planeCache[layout.version] = planes;
   }

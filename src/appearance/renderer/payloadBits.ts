@@ -42,6 +42,8 @@ export class Payload {
   /** 0: a digit, 1: another alphanumeric character, 2: bytes only. */
   private readonly classes: Uint8Array;
   private readonly splits: (Split | undefined)[] = [];
+  /** Bits that no split can go below: every character in its cheapest mode, without headers. */
+  private readonly leastBits: number;
 
   constructor(readonly text: string) {
     const n = text.length;
@@ -49,6 +51,7 @@ export class Payload {
     const byteLengths = new Uint8Array(n);
     const classes = new Uint8Array(n);
     let count = 0;
+    let leastSixths = 0;
     for (let i = 0; i < n; i++) {
       const c = text.charCodeAt(i);
       starts[count] = i;
@@ -62,9 +65,11 @@ export class Payload {
         // a lone surrogate goes out as U+FFFD, three bytes, as TextEncoder writes it
         byteLengths[count] = c < 0x80 ? 1 : c < 0x800 ? 2 : 3;
       }
+      leastSixths += [20, 33, 48 * byteLengths[count]][classes[count]];
       count++;
     }
     starts[count] = n;
+    this.leastBits = leastSixths / 6;
     this.starts = starts.subarray(0, count + 1);
     this.byteLengths = byteLengths.subarray(0, count);
     this.classes = classes.subarray(0, count);
@@ -74,8 +79,8 @@ export class Payload {
   holds(version: number, level: CorrectionLevel): boolean {
     const capacity = blockStructure(version, level).dataCodewords * 8;
     const group = groupOf(version);
-    // digits are the cheapest characters: past that bound the split need not be worked out
-    if (this.byteLengths.length * (10 / 3) > capacity) return false;
+    // past that bound the split need not be worked out
+    if (this.leastBits > capacity) return false;
     const split = this.splitFor(group);
     return split.fits && split.bits <= capacity;
   }
@@ -137,27 +142,37 @@ export class Payload {
     const head = countBits[group].map((bits) => (4 + bits) * 6);
     // before[i * 3 + m]: the mode of character i when character i + 1 is in mode m
     const before = new Uint8Array(n * 3);
-    let costs = [head[0], head[1], head[2]];
-    const next = [0, 0, 0];
+    const { classes, byteLengths } = this;
+    const costs = Float64Array.from(head);
+    const settled = new Float64Array(3);
     for (let i = 0; i < n; i++) {
-      const kind = this.classes[i];
-      next[numeric] = kind === numeric ? costs[numeric] + 20 : Infinity;
-      next[alphanumeric] = kind <= alphanumeric ? costs[alphanumeric] + 33 : Infinity;
-      next[byte] = costs[byte] + this.byteLengths[i] * 48;
-      for (let m = 0; m < 3; m++) before[i * 3 + m] = m;
-      // or end a segment here and open one of another mode for the next character
-      const settled = [next[0], next[1], next[2]];
+      const kind = classes[i];
+      settled[numeric] = kind === numeric ? costs[numeric] + 20 : Infinity;
+      settled[alphanumeric] = kind <= alphanumeric ? costs[alphanumeric] + 33 : Infinity;
+      settled[byte] = costs[byte] + byteLengths[i] * 48;
+      // or end a segment after this character and open one of another mode for the next
+      const closed0 = Math.ceil(settled[numeric] / 6) * 6;
+      const closed1 = Math.ceil(settled[alphanumeric] / 6) * 6;
+      const closed2 = Math.ceil(settled[byte] / 6) * 6;
       for (let to = 0; to < 3; to++) {
-        for (let from = 0; from < 3; from++) {
-          if (from === to || settled[from] === Infinity) continue;
-          const switched = Math.ceil(settled[from] / 6) * 6 + head[to];
-          if (switched < next[to]) {
-            next[to] = switched;
-            before[i * 3 + to] = from;
-          }
+        const opening = head[to];
+        let best = settled[to];
+        let from = to;
+        if (to !== numeric && closed0 + opening < best) {
+          best = closed0 + opening;
+          from = numeric;
         }
+        if (to !== alphanumeric && closed1 + opening < best) {
+          best = closed1 + opening;
+          from = alphanumeric;
+        }
+        if (to !== byte && closed2 + opening < best) {
+          best = closed2 + opening;
+          from = byte;
+        }
+        costs[to] = best;
+        before[i * 3 + to] = from;
       }
-      costs = [next[0], next[1], next[2]];
     }
     let mode: Mode = byte;
     for (const m of [numeric, alphanumeric] as const) if (costs[m] < costs[mode]) mode = m;

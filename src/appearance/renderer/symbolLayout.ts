@@ -18,6 +18,11 @@ export type SymbolLayout = {
   readonly functionRows: Uint32Array;
   /** The same, packed by columns. */
   readonly functionColumns: Uint32Array;
+  /**
+   * The same row by row, one byte a module, padded to whole 32-bit words so that masks can be
+   * applied four modules at a time.
+   */
+  readonly functionModules: Uint8Array;
   /** The module (row * size + column) that holds each codeword bit, in placement order. */
   readonly dataModules: Int32Array;
   /** For each codeword bit, its place in the packed rows: word index * 32 + bit. */
@@ -29,6 +34,9 @@ export type SymbolLayout = {
 };
 
 export const sizeOfVersion = (version: number): number => version * 4 + 17;
+
+/** Modules of a symbol rounded up to whole 32-bit words. */
+export const paddedArea = (size: number): number => Math.ceil((size * size) / 4) * 4;
 
 /** Centre rows (and columns) of the alignment patterns: 6, then evenly spaced up to size − 7. */
 export function alignmentCentres(version: number): number[] {
@@ -56,7 +64,7 @@ export function symbolLayout(version: number): SymbolLayout {
 function buildLayout(version: number): SymbolLayout {
   const size = sizeOfVersion(version);
   const reserved = new Uint8Array(size * size);
-  const lit = new Uint8Array(size * size);
+  const lit = new Uint8Array(paddedArea(size));
   const mark = (row: number, col: number, dark: boolean) => {
     reserved[row * size + col] = 1;
     lit[row * size + col] = dark ? 1 : 0;
@@ -146,29 +154,26 @@ function buildLayout(version: number): SymbolLayout {
     reserved,
     functionRows: packByRows(lit, size),
     functionColumns: packByColumns(lit, size),
+    functionModules: lit,
     dataModules: dataModules.slice(0, bits),
     codewords: bits >>> 3,
   };
 }
 
 /** Packs a grid of 0 and 1 by rows; see `SymbolLayout.functionRows`. */
-export function packByRows(grid: Uint8Array, size: number): Uint32Array {
-  const words = (size + 31) >>> 5;
-  const packed = new Uint32Array(size * words);
-  for (let row = 0; row < size; row++) {
-    for (let col = 0; col < size; col++) {
-      if (grid[row * size + col]) packed[row * words + (col >>> 5)] |= 1 << (col & 31);
-    }
-  }
-  return packed;
-}
+export const packByRows = (grid: Uint8Array, size: number): Uint32Array => pack(grid, size, false);
 
-export function packByColumns(grid: Uint8Array, size: number): Uint32Array {
+export const packByColumns = (grid: Uint8Array, size: number): Uint32Array =>
+  pack(grid, size, true);
+
+function pack(grid: Uint8Array, size: number, byColumns: boolean): Uint32Array {
   const words = (size + 31) >>> 5;
   const packed = new Uint32Array(size * words);
   for (let row = 0; row < size; row++) {
     for (let col = 0; col < size; col++) {
-      if (grid[row * size + col]) packed[col * words + (row >>> 5)] |= 1 << (row & 31);
+      if (!grid[row * size + col]) continue;
+      const [line, at] = byColumns ? [col, row] : [row, col];
+      packed[line * words + (at >>> 5)] |= 1 << (at & 31);
     }
   }
   return packed;
