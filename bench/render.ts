@@ -16,7 +16,7 @@ import { encodeQR } from 'qr';
 import genMatrix from 'react-native-qrcode-svg/src/genMatrix.js';
 import transformMatrixIntoPath from 'react-native-qrcode-svg/src/transformMatrixIntoPath.js';
 
-import { encodeAtLevel } from '../src/appearance/renderer/encode';
+import { encodeAtLevel, encodeAtVersion } from '../src/appearance/renderer/encode';
 import { layoutQr, type QrOptions } from '../src/appearance/renderer/layout';
 import { benchPayload } from './renderPayload';
 import { cameraTable } from './renderCamera';
@@ -58,19 +58,24 @@ function time(work: (value: string) => unknown, length: number, seedOffset: numb
   return median(times);
 }
 
+const ratio = (ours: number, theirs: number) => (ours / theirs).toFixed(2);
+const ms = (value: number) => `${value.toFixed(2).padStart(6)} ms`;
+
 const lines: string[] = [];
 for (const length of [2000, 100]) {
   for (const circle of [false, true]) {
     const ours = time((value) => layoutQr({ size: 280, value, circle, ...style }), length, 0);
-    const theirs = time(
+    const svgLib = time(
       (value) => transformMatrixIntoPath(genMatrix(value, 'M'), 280),
       length,
       1000,
     );
+    const qr = time((value) => encodeQR(value, 'svg', { ecc: 'medium' }), length, 2000);
     const shape = circle ? 'circle' : 'square';
     lines.push(
-      `${String(length).padStart(4)} chars, ${`${shape}, logo, gradient`.padEnd(24)} ours ${ours.toFixed(2).padStart(6)} ms` +
-        `   react-native-qrcode-svg ${theirs.toFixed(2).padStart(6)} ms   ratio ${(ours / theirs).toFixed(2)}` +
+      `${String(length).padStart(4)} chars, ${`${shape}, logo, gradient`.padEnd(24)} ours ${ms(ours)}` +
+        `   react-native-qrcode-svg ${ms(svgLib)} (ratio ${ratio(ours, svgLib)})` +
+        `   qr svg ${ms(qr)} (ratio ${ratio(ours, qr)})` +
         (length === 2000 ? `   ${ours <= frame ? 'within' : 'over'} one ${frame} ms frame` : ''),
     );
   }
@@ -79,17 +84,37 @@ process.stdout.write(
   `QR render benchmark 1/2: encode + SVG description in Node (median of ${runs} runs)\n${lines.join('\n')}\n\n`,
 );
 
-// the module matrix alone, at level M with the mask chosen: ours against `qr`
+// the module matrix alone, mask chosen: ours against `qr`, each at the smallest version it finds
+// (ours splits digit runs into their own segments, so it may need a smaller one), and at the same
+const eccOf = { L: 'low', M: 'medium', Q: 'quartile', H: 'high' } as const;
 const matrixLines: string[] = [];
 for (const length of [2000, 500, 100]) {
-  const ours = time((value) => encodeAtLevel(value, 'M'), length, 0);
-  const theirs = time((value) => encodeQR(value, 'raw', { ecc: 'medium' }), length, 1000);
-  matrixLines.push(
-    `${String(length).padStart(4)} chars, matrix at level M   ours ${ours.toFixed(2).padStart(6)} ms   qr ${theirs.toFixed(2).padStart(6)} ms   ratio ${(ours / theirs).toFixed(2)}`,
-  );
+  for (const level of ['M', 'L'] as const) {
+    const ours = time((value) => encodeAtLevel(value, level), length, 0);
+    const theirs = time((value) => encodeQR(value, 'raw', { ecc: eccOf[level] }), length, 0);
+    // the largest version any of the timed payloads needs, so that every one fits
+    const seeds = Array.from({ length: warmUp + runs }, (_, seed) => benchPayload(length, seed));
+    const ourVersion = Math.max(...seeds.map((value) => encodeAtLevel(value, level)?.version ?? 0));
+    const theirVersion = Math.max(
+      ...seeds.map(
+        (value) => (encodeQR(value, 'raw', { ecc: eccOf[level], border: 1 }).length - 19) / 4,
+      ),
+    );
+    const version = Math.max(ourVersion, theirVersion);
+    const oursAt = time((value) => encodeAtVersion(value, level, version), length, 0);
+    const theirsAt = time(
+      (value) => encodeQR(value, 'raw', { ecc: eccOf[level], version }),
+      length,
+      0,
+    );
+    matrixLines.push(
+      `${String(length).padStart(4)} chars, level ${level}   ours ${ms(ours)} (version ≤ ${ourVersion})   qr ${ms(theirs)} (version ≤ ${theirVersion})   ratio ${ratio(ours, theirs)}` +
+        `   both at version ${version}: ratio ${ratio(oursAt, theirsAt)}`,
+    );
+  }
 }
 process.stdout.write(
-  `Module matrix against qr (median of ${runs} runs)\n${matrixLines.join('\n')}\n\n`,
+  `Module matrix against qr (median of ${runs} runs, ratio below 1: ours is faster)\n${matrixLines.join('\n')}\n\n`,
 );
 
 process.stdout.write(
