@@ -65,7 +65,8 @@ export class Payload {
         // a lone surrogate goes out as U+FFFD, three bytes, as TextEncoder writes it
         byteLengths[count] = c < 0x80 ? 1 : c < 0x800 ? 2 : 3;
       }
-      leastSixths += [20, 33, 48 * byteLengths[count]][classes[count]];
+      const kind = classes[count];
+      leastSixths += kind === numeric ? 20 : kind === alphanumeric ? 33 : 48 * byteLengths[count];
       count++;
     }
     starts[count] = n;
@@ -78,10 +79,9 @@ export class Payload {
   /** Whether a version at a level holds the payload. */
   holds(version: number, level: CorrectionLevel): boolean {
     const capacity = blockStructure(version, level).dataCodewords * 8;
-    const group = groupOf(version);
     // past that bound the split need not be worked out
     if (this.leastBits > capacity) return false;
-    const split = this.splitFor(group);
+    const split = this.splitFor(groupOf(version));
     return split.fits && split.bits <= capacity;
   }
 
