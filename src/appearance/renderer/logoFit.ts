@@ -39,14 +39,14 @@ const protectionCodewords: Record<string, number> = {
   '3L': 1,
 };
 
-const placementCache = new Map<number, Int32Array>();
+const placementCache = new Map<number, Int16Array>();
 
 /** The codeword (its index in the final message) whose bit each module holds; -1 for none. */
-function codewordOfModules(version: number): Int32Array {
+function codewordOfModules(version: number): Int16Array {
   const cached = placementCache.get(version);
   if (cached) return cached;
   const { size, dataModules, codewords } = symbolLayout(version);
-  const map = new Int32Array(size * size).fill(-1);
+  const map = new Int16Array(size * size).fill(-1);
   // remainder bits past the last codeword belong to none
   for (let bit = 0; bit < codewords * 8; bit++) map[dataModules[bit]] = bit >> 3;
   placementCache.set(version, map);

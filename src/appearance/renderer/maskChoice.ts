@@ -21,35 +21,52 @@ const maskRules: readonly ((row: number, col: number) => boolean)[] = [
 type MaskPlanes = {
   rows: Uint32Array[];
   columns: Uint32Array[];
-  /** One byte a module, padded like `SymbolLayout.functionModules`, viewed as words. */
-  modules: Uint32Array[];
+  /**
+   * One byte a module, padded like `SymbolLayout.functionModules` and viewed as words; made for a
+   * mask once a symbol takes it.
+   */
+  modules: (Uint32Array | undefined)[];
 };
 
 const planeCache: (MaskPlanes | undefined)[] = [];
+
+/** Mask `mask` of a version module by module, zero on the function modules. */
+function maskGrid({ size, reserved }: SymbolLayout, mask: number): Uint8Array {
+  const rule = maskRules[mask];
+  const grid = new Uint8Array(paddedArea(size));
+  for (let row = 0; row < size; row++) {
+    for (let col = 0; col < size; col++) {
+      const at = row * size + col;
+      grid[at] = !reserved[at] && rule(row, col) ? 1 : 0;
+    }
+  }
+  return grid;
+}
 
 /** The eight masks of a version packed like the symbol, zero on the function modules. */
 export function maskPlanes(layout: SymbolLayout): MaskPlanes {
   let planes = planeCache[layout.version];
   if (!planes) {
-    const { size, reserved } = layout;
-    const grids = maskRules.map((rule) => {
-      const grid = new Uint8Array(paddedArea(size));
-      for (let row = 0; row < size; row++) {
-        for (let col = 0; col < size; col++) {
-          const at = row * size + col;
-          grid[at] = !reserved[at] && rule(row, col) ? 1 : 0;
-        }
-      }
-      return grid;
-    });
+    const grids = maskRules.map((_, mask) => maskGrid(layout, mask));
     planes = {
-      rows: grids.map((grid) => packByRows(grid, size)),
-      columns: grids.map((grid) => packByColumns(grid, size)),
-      modules: grids.map((grid) => new Uint32Array(grid.buffer)),
+      rows: grids.map((grid) => packByRows(grid, layout.size)),
+      columns: grids.map((grid) => packByColumns(grid, layout.size)),
+      modules: [],
     };
     planeCache[layout.version] = planes;
   }
   return planes;
+}
+
+/** A mask one byte a module (see `MaskPlanes.modules`), for applying it to a finished symbol. */
+export function maskModules(layout: SymbolLayout, mask: number): Uint32Array {
+  const planes = maskPlanes(layout);
+  let modules = planes.modules[mask];
+  if (!modules) {
+    modules = new Uint32Array(maskGrid(layout, mask).buffer);
+    planes.modules[mask] = modules;
+  }
+  return modules;
 }
 
 function popcount(value: number): number {

@@ -1,5 +1,5 @@
 import type { CorrectionLevel, QrSymbol } from './encode';
-import { chooseMask, maskPlanes } from './maskChoice';
+import { chooseMask, maskModules } from './maskChoice';
 import type { Payload } from './payloadBits';
 import { writeErrorCorrection } from './reedSolomon';
 import { blockStructure } from './symbolBlocks';
@@ -99,7 +99,7 @@ export function buildSymbol(payload: Payload, level: CorrectionLevel, version: n
     }
   }
   const mask = chooseMask(layout, rows, columns);
-  const plane = maskPlanes(layout).modules[mask];
+  const plane = maskModules(layout, mask);
   const words = new Uint32Array(modules.buffer);
   for (let i = 0; i < words.length; i++) words[i] ^= plane[i];
   const dark = modules.subarray(0, size * size);

@@ -24,11 +24,11 @@ export type SymbolLayout = {
    */
   readonly functionModules: Uint8Array;
   /** The module (row * size + column) that holds each codeword bit, in placement order. */
-  readonly dataModules: Int32Array;
+  readonly dataModules: Uint16Array;
   /** For each codeword bit, its place in the packed rows: word index * 32 + bit. */
-  readonly rowSlots: Int32Array;
+  readonly rowSlots: Uint16Array;
   /** The same in the packed columns. */
-  readonly columnSlots: Int32Array;
+  readonly columnSlots: Uint16Array;
   /** Codewords the symbol holds: its data modules in whole bytes; the remainder bits stay light. */
   readonly codewords: number;
 };
@@ -120,7 +120,8 @@ function buildLayout(version: number): SymbolLayout {
     }
   }
 
-  const dataModules = new Int32Array(size * size);
+  // the largest symbol has 31 329 modules and 33 984 bits per packing: 16 bits hold any of them
+  const dataModules = new Uint16Array(size * size);
   let bits = 0;
   // two-module columns from the right, upwards and downwards in turn, over the vertical timing
   let upwards = true;
@@ -137,8 +138,8 @@ function buildLayout(version: number): SymbolLayout {
   }
 
   const words = (size + 31) >>> 5;
-  const rowSlots = new Int32Array(bits);
-  const columnSlots = new Int32Array(bits);
+  const rowSlots = new Uint16Array(bits);
+  const columnSlots = new Uint16Array(bits);
   for (let i = 0; i < bits; i++) {
     const row = Math.floor(dataModules[i] / size);
     const col = dataModules[i] - row * size;
