@@ -121,9 +121,9 @@ describe('encodeQr', () => {
   });
 });
 
-/** A symbol drawn 4 pixels to the module with a 4-module quiet zone. */
+/** A symbol drawn 3 pixels to the module with a 4-module quiet zone. */
 function rasterOf(symbol: QrSymbol): Raster {
-  const scale = 4;
+  const scale = 3;
   const side = (symbol.size + 8) * scale;
   const data = new Uint8ClampedArray(side * side * 4).fill(255);
   for (let y = 0; y < side; y++) {
