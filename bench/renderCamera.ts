@@ -10,7 +10,13 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { appLook, phoneCamera, readThroughCamera } from '../src/appearance/renderer/testing/camera';
+import {
+  appLook,
+  cameraViews,
+  phoneCamera,
+  readsInMostViews,
+  viewsRead,
+} from '../src/appearance/renderer/testing/camera';
 import { rasterise } from '../src/appearance/renderer/testing/decode';
 import type { QrDrawing, QrOptions } from '../src/appearance/renderer/layout';
 import { benchPayload } from './renderPayload';
@@ -27,7 +33,6 @@ export const cameraStyles = [
   { name: 'circle', circle: true, hasLogo: false },
   { name: 'circle, logo', circle: true, hasLogo: true },
 ];
-const views = [1, 2, 3, 4];
 
 const logoHref = `data:image/png;base64,${readFileSync(
   path.join(__dirname, '../src/images/logo/source/heart.png'),
@@ -42,15 +47,8 @@ async function readCount(renderer: Renderer, value: string, style: (typeof camer
   });
   if (drawing.kind !== 'code') return null;
   const svg = renderer.qrSvgMarkup(drawing, { logoHref: style.hasLogo ? logoHref : undefined });
-  const raster = await rasterise(svg, appLook.pixelRatio);
-  let jsqr = 0;
-  let zxing = 0;
-  for (const seed of views) {
-    const read = await readThroughCamera(raster, { ...phoneCamera, seed });
-    if (read.jsqr === value) jsqr++;
-    if (read.zxing === value) zxing++;
-  }
-  return { jsqr, zxing, label: `v${drawing.version}${drawing.level}` };
+  const read = await viewsRead(await rasterise(svg, appLook.pixelRatio), value);
+  return { ...read, label: `v${drawing.version}${drawing.level}` };
 }
 
 /** The read-back table of the renderer in `folder` (by default this one). */
@@ -61,7 +59,7 @@ export async function cameraTable(folder?: string): Promise<string> {
     ...((await import(path.join(from, 'svgMarkup'))) as Pick<Renderer, 'qrSvgMarkup'>),
   };
   const lines = [
-    `Camera-like read-back (${phoneCamera.codePixels} px, blur ${phoneCamera.blur}, JPEG ${phoneCamera.jpegQuality}, tilt ${phoneCamera.tilt}; jsQR/zxing views read of ${views.length})`,
+    `Camera-like read-back (${phoneCamera.codePixels} px, blur ${phoneCamera.blur}, JPEG ${phoneCamera.jpegQuality}, tilt ${phoneCamera.tilt}; jsQR/zxing views read of ${cameraViews.length})`,
     `chars  ${cameraStyles.map((s) => s.name.padEnd(18)).join('')}`,
   ];
   const largest = cameraStyles.map(() => 0);
@@ -71,7 +69,7 @@ export async function cameraTable(folder?: string): Promise<string> {
     const cells: string[] = [];
     for (const [i, style] of cameraStyles.entries()) {
       const read = await readCount(renderer, value, style);
-      const reads = read !== null && read.jsqr >= 3 && read.zxing >= 3;
+      const reads = read !== null && readsInMostViews(read);
       if (reads && !broken[i]) largest[i] = length;
       else broken[i] = true;
       cells.push(
