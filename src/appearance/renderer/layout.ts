@@ -247,8 +247,11 @@ export function captionBandOf(options: FrameOptions): Band | null {
 /**
  * A phone photographs a code on a screen or a print at about 300 to 400 pixels across, slightly
  * blurred, skewed and as JPEG. Tuned on a camera-like read-back with two decoders: codes up to
- * version 15 (85 modules across with the quiet zone) read reliably, in both shapes; a logo takes
- * repair capacity that the camera's errors then lack, so with one two versions fewer. A border
+ * version 15 (85 modules across with the quiet zone) read reliably, in both shapes, a circle's
+ * modules being large enough because most of its quiet zone lies on the disc (`moduleRoom`). Past
+ * that, jsQR misjudges the number of modules from the finder patterns more and more often,
+ * whatever the level. A logo takes repair capacity, and the strongest levels leave it the least
+ * room: two versions fewer keep the logo large and the camera's errors repairable. A border
  * leaves less room in the same photograph, so fewer modules.
  */
 const readableModulesAcross = 85;
