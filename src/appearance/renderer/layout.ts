@@ -246,22 +246,29 @@ export function captionBandOf(options: FrameOptions): Band | null {
 
 /**
  * A phone photographs a code on a screen or a print at about 300 to 400 pixels across, slightly
- * blurred, skewed and as JPEG. Tuned on a camera-like read-back with two decoders: codes up to
- * version 15 (85 modules across with the quiet zone) read reliably, in both shapes, a circle's
- * modules being large enough because most of its quiet zone lies on the disc (`moduleRoom`). Past
- * that, jsQR misjudges the number of modules from the finder patterns more and more often,
- * whatever the level. A logo takes repair capacity, and the strongest levels leave it the least
- * room: two versions fewer keep the logo large and the camera's errors repairable. A border
- * leaves less room in the same photograph, so fewer modules.
+ * blurred, skewed and as JPEG. Tuned on a camera-like read-back with two decoders, photographed
+ * from 300 to 400 pixels: past about version 15 jsQR misjudges the number of modules from the
+ * finder patterns more and more often, whatever the level. A circle's modules are smaller in the
+ * same photograph, even with most of its quiet zone on the disc (`moduleRoom`), so one version
+ * fewer. A logo takes repair capacity, and the strongest levels leave it the least room: with
+ * one, versions up to 13 keep the logo large and the camera's errors repairable. The modules
+ * across with the quiet zone, for a code without border; a border leaves less room in the same
+ * photograph, so fewer modules.
  */
-const readableModulesAcross = 85;
-const logoVersionCost = 2;
+const readableModulesAcross = {
+  square: 85, // version 15
+  squareWithLogo: 77, // version 13
+  circle: 81, // version 14
+  circleWithLogo: 77, // version 13
+};
 
 export function readableVersion(options: QrOptions, room: number): number {
   const fullRoom = frameOf({ ...options, borderWidth: 0 }).square.side;
-  const across = (readableModulesAcross * room) / Math.max(1, fullRoom) - 2 * quietZoneModules;
-  const version = Math.floor((across - 17) / 4) - (options.hasLogo ? logoVersionCost : 0);
-  return clamp(version, 1, 40);
+  const style =
+    `${options.circle ? 'circle' : 'square'}${options.hasLogo ? 'WithLogo' : ''}` as const;
+  const across =
+    (readableModulesAcross[style] * room) / Math.max(1, fullRoom) - 2 * quietZoneModules;
+  return clamp(Math.floor((across - 17) / 4), 1, 40);
 }
 
 const logoShareOf = (version: number, level: CorrectionLevel) => logoShare({ version, level });
