@@ -169,7 +169,7 @@ function squareFrame(size: number, border: number, caption: boolean, scale: numb
  * picture's edge, so that the blur of a photograph does not carry the dark into it.
  */
 const minRingShare = 5 / 280;
-export const minRingModules = 2;
+const minRingModules = 2;
 
 function circleFrame(size: number, border: number, caption: boolean, scale: number): Frame {
   const radius = size / 2;
