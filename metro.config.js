@@ -3,6 +3,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// the browser loads the caption font as WOFF2
+config.resolver.assetExts.push('woff2');
+
 // In the browser a module runs when it is first used rather than all at start: the first screen
 // does not pay for the code of the others (phones keep Metro's defaults).
 const defaultTransformOptions = config.transformer.getTransformOptions;

@@ -3,7 +3,7 @@
  * circle (280 units, with caption, no border), beside the earlier rule that rounded every module
  * down to whole device pixels.
  */
-import { frameOf } from '../src/appearance/renderer/layout';
+import { frameOf, moduleRoom } from '../src/appearance/renderer/layout';
 import { placeModules, quietZoneModules } from '../src/appearance/renderer/modulePlacement';
 
 const densities = [1, 2, 3];
@@ -31,9 +31,10 @@ export function roomFilledTable(): string {
   for (let version = 1; version <= 40; version++) {
     const modules = version * 4 + 17;
     const cells = columns.map(({ d, circle }) => {
-      const { square } = frameOf({ size: 280, circle, caption: 'App: Marlivo' });
-      const before = wholePixelsOnly(square.side, modules, d);
-      const after = placeModules(square.x, square.side, modules, d).filled;
+      const frame = frameOf({ size: 280, circle, caption: 'App: Marlivo' });
+      const before = wholePixelsOnly(frame.square.side, modules, d);
+      const room = moduleRoom(frame, modules);
+      const after = placeModules(room.x, room.side, modules, d).filled;
       worstBefore = Math.min(worstBefore, before);
       worstAfter = Math.min(worstAfter, after);
       return `${percent(before)}  ${percent(after)}`.padStart(16);

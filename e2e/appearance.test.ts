@@ -101,6 +101,17 @@ describe('QR appearance in the browser', () => {
       new URL(`/capture?qrcode=${encodeURIComponent(payload)}`, page.url()).toString(),
     );
     await page.getByTestId('save-screen').waitFor();
+    // the caption is drawn with the font it is measured with, shipped to the browser as WOFF2
+    await page.waitForFunction(() =>
+      [...document.fonts].some((f) => f.family.includes('Inter-Bold') && f.status === 'loaded'),
+    );
+    const captionFonts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => name.includes('Inter-Bold')),
+    );
+    assert.ok(captionFonts.length > 0 && captionFonts.every((name) => name.endsWith('.woff2')));
     const drawn = await page.getByTestId('qrcode-view').boundingBox();
     const download = await downloaded;
     const png = PNG.sync.read(await readFile(await download.path()));

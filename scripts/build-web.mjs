@@ -75,7 +75,7 @@ export async function addServiceWorker(outputDir) {
     navigateFallback: '/index.html',
     runtimeCaching: [
       {
-        urlPattern: ({ url }) => /\.ttf$|\/FontIcon-[0-9a-f]+\.js$/.test(url.pathname),
+        urlPattern: ({ url }) => /\.(ttf|woff2)$|\/FontIcon-[0-9a-f]+\.js$/.test(url.pathname),
         handler: 'CacheFirst',
         options: { cacheName: 'icon-fonts' },
       },

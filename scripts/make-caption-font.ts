@@ -2,7 +2,9 @@
  * Ships the caption font and its advance widths: `npx tsx scripts/make-caption-font.ts`. Copies
  * Inter Bold (SIL Open Font Licence) from its npm package into asset/fonts/ and writes the width of
  * every character it draws beside it (Inter-Bold.advances.json), so that captions are
- * measured with the font that draws them, on every platform.
+ * measured with the font that draws them, on every platform. The browser's copy,
+ * Inter-Bold.woff2, is the same font repacked (see src/appearance/renderer/captionFontFile.web.ts):
+ * make it again after a new TTF.
  */
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { layoutQr, type QrDrawing } from './layout';
 import { qrSvgMarkup } from './svgMarkup';
-import { appLook, readThroughCamera } from './testing/camera';
+import { appLook, readsInMostViews, readThroughCamera, viewsRead } from './testing/camera';
 import { rasterise } from './testing/decode';
 
 // A representative part of the read-back table that bench/renderCamera.ts prints in full.
@@ -27,15 +27,30 @@ const styles = [false, true].flatMap((circle) =>
   [false, true].map((hasLogo) => ({ circle, hasLogo })),
 );
 
+const pictureOf = async (value: string, circle: boolean, hasLogo: boolean) => {
+  const svg = qrSvgMarkup(draw(value, circle, hasLogo), {
+    logoHref: hasLogo ? logoHref : undefined,
+  });
+  return rasterise(svg, appLook.pixelRatio);
+};
+
 describe('codes read through a phone camera', () => {
   it.each([10, 300, 500].flatMap((length) => styles.map((style) => ({ length, ...style }))))(
     '%o reads with zxing-wasm and jsQR',
     async ({ length, circle, hasLogo }) => {
       const value = textOf(length);
-      const drawing = draw(value, circle, hasLogo);
-      const svg = qrSvgMarkup(drawing, { logoHref: hasLogo ? logoHref : undefined });
-      const read = await readThroughCamera(await rasterise(svg, 3));
+      const read = await readThroughCamera(await pictureOf(value, circle, hasLogo));
       expect(read).toEqual({ jsqr: value, zxing: value });
+    },
+  );
+
+  // the largest payload of the bench's table that reads in every style (a circle once only 500)
+  it.each(styles.map((style) => ({ length: 750, ...style })))(
+    '%o reads with zxing-wasm and jsQR from most angles',
+    async ({ length, circle, hasLogo }) => {
+      const value = textOf(length);
+      const read = await viewsRead(await pictureOf(value, circle, hasLogo), value);
+      expect({ ...read, reads: readsInMostViews(read) }).toEqual({ ...read, reads: true });
     },
   );
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
-import { captionBand, frameOf, layoutQr, type QrDrawing } from './layout';
+import { captionBand, frameOf, layoutQr, moduleRoom, type QrDrawing } from './layout';
 import { measuredTextWidth } from './captionFit';
 import { maxRoomLoss, placeModules } from './modulePlacement';
 import { QrRenderer } from './QrRenderer';
@@ -35,12 +35,34 @@ describe('layoutQr', () => {
     const modules = d.version * 4 + 17;
     const squareSide = 280 * Math.SQRT1_2;
     expect(d.backdrop).toEqual({ shape: 'disc', cx: 140, cy: 140, r: 140 });
-    // the modules and their quiet zone stay inside the inscribed square
     expect(d.modules.x).toBeGreaterThanOrEqual(140 - squareSide / 2);
     expect(lowestModuleRow(d, modules)).toBeLessThanOrEqual(140 + squareSide / 2);
     expect(d.caption!.y).toBeGreaterThan(140 + squareSide / 2);
     expect(d.caption!.y).toBeLessThan(280);
   });
+
+  // the disc is light around its inscribed square: only a ring of the quiet zone stays inside it
+  it.each([
+    ['a sparse', 'https://marlivo.app/q/8fK2xQ9LmT', 0, 2],
+    ['a camera-sized', 'Lorem ipsum dolor sit amet. '.repeat(14), 0, 2],
+    ['a dense', 'The quick brown fox jumps over the lazy dog. '.repeat(40), 0, 4],
+    ['a bordered', 'Lorem ipsum dolor sit amet. '.repeat(14), 32, 2],
+  ])(
+    'gives %s circular code larger modules, keeping a light ring inside the square',
+    (_n, value, borderWidth, fewestRingModules) => {
+      const options = { size: 280, value, caption: 'A', circle: true, borderWidth };
+      const d = code(options);
+      const { square } = frameOf(options);
+      const modules = d.version * 4 + 17;
+      const ring = d.modules.x - square.x;
+      expect(lowestModuleRow(d, modules) - square.y).toBeCloseTo(square.side - ring, 6);
+      // a dense code's modules are small: it keeps its whole quiet zone inside
+      expect(ring).toBeGreaterThanOrEqual(Math.min(5, 4 * d.modules.moduleSize) - 1e-9);
+      expect(ring / d.modules.moduleSize).toBeGreaterThanOrEqual(fewestRingModules - 1e-9);
+      expect(ring / d.modules.moduleSize).toBeLessThanOrEqual(4 + 1e-9);
+      expect(d.modules.moduleSize).toBeGreaterThanOrEqual(square.side / (modules + 8));
+    },
+  );
 
   it.each([
     ['none', null, false],
@@ -180,12 +202,13 @@ describe('the room a code fills', () => {
   it.each(grid)(
     'gives up at most 5 % of the room for versions 1 to 40 at %o',
     ({ pixelRatio, circle, borderWidth }) => {
-      const { square } = frameOf({ size: 280, circle, borderWidth, caption: 'A' });
+      const frame = frameOf({ size: 280, circle, borderWidth, caption: 'A' });
       for (let version = 1; version <= 40; version++) {
         const modules = version * 4 + 17;
-        const placed = placeModules(square.x, square.side, modules, pixelRatio);
+        const room = moduleRoom(frame, modules);
+        const placed = placeModules(room.x, room.side, modules, pixelRatio);
         expect(placed.filled).toBeGreaterThanOrEqual(1 - maxRoomLoss);
-        expect(placed.filled).toBeLessThanOrEqual(1 + 1e-9 + 1 / (pixelRatio * square.side));
+        expect(placed.filled).toBeLessThanOrEqual(1 + 1e-9 + 1 / (pixelRatio * room.side));
         // laid on device pixels, modules at most one pixel apart in size, on dense screens
         if (pixelRatio >= 2) {
           expect(placed.origin * pixelRatio).toBeCloseTo(Math.round(placed.origin * pixelRatio), 9);

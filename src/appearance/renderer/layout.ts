@@ -116,6 +116,11 @@ function inkOf(options: QrOptions, id: string): { ink: string; gradient: QrGradi
 /** Where the square of modules and quiet zone goes, with the border and the caption's place. */
 export type Frame = {
   square: { x: number; y: number; side: number };
+  /**
+   * A circle's disc is light around `square`, so part of the quiet zone may lie outside it: the
+   * light ring, in layout units, that stays inside (see `moduleRoom`). None: all of it lies inside.
+   */
+  ringInside: number | null;
   border: string | null;
   caption: {
     centerY: number;
@@ -142,6 +147,7 @@ function squareFrame(size: number, border: number, caption: boolean, scale: numb
       : null;
   return {
     square,
+    ringInside: null,
     border: frame,
     caption: caption
       ? {
@@ -155,6 +161,16 @@ function squareFrame(size: number, border: number, caption: boolean, scale: numb
   };
 }
 
+/**
+ * The disc is light all around its inscribed square, so a circular code keeps only part of its
+ * quiet zone inside the square, and its modules grow, which a camera needs most in this smaller
+ * code. At the square's corners the disc ends (and a border or a dark backdrop begins): there each
+ * finder pattern keeps a light ring of at least `minRingModules`, and at least this share of the
+ * picture's edge, so that the blur of a photograph does not carry the dark into it.
+ */
+const minRingShare = 5 / 280;
+const minRingModules = 2;
+
 function circleFrame(size: number, border: number, caption: boolean, scale: number): Frame {
   const radius = size / 2;
   const inner = Math.max(0, radius - border);
@@ -167,7 +183,8 @@ function circleFrame(size: number, border: number, caption: boolean, scale: numb
         `M${round(radius - inner)} ${round(radius)}a${round(inner)} ${round(inner)} 0 1 0 ${round(2 * inner)} 0` +
         `a${round(inner)} ${round(inner)} 0 1 0 ${round(-2 * inner)} 0Z`
       : null;
-  if (!caption) return { square, border: ring, caption: null };
+  const ringInside = minRingShare * size;
+  if (!caption) return { square, ringInside, border: ring, caption: null };
   // the band between the square's lower side and the disc's lowest point
   const gap = inner - side / 2;
   // a small disc's band is narrow: its caption takes more of the band, to stay legible
@@ -183,6 +200,7 @@ function circleFrame(size: number, border: number, caption: boolean, scale: numb
   const chord = 2 * Math.sqrt(Math.max(0, inner * inner - lowest * lowest));
   return {
     square,
+    ringInside,
     border: ring,
     caption: {
       centerY,
@@ -206,6 +224,21 @@ export function frameOf(options: FrameOptions): Frame {
   return (options.circle ? circleFrame : squareFrame)(size, border, hasCaption, scale);
 }
 
+/**
+ * The square in which a symbol of `modules` per side and its whole quiet zone are placed: the
+ * frame's square, widened where part of the quiet zone lies outside it.
+ */
+export function moduleRoom(frame: Frame, modules: number): { x: number; y: number; side: number } {
+  const { square, ringInside } = frame;
+  if (ringInside === null) return square;
+  // the ring of q modules of side square.side / (modules + 2q) is ringInside wide
+  const ring = (ringInside * modules) / Math.max(1e-9, square.side - 2 * ringInside);
+  const inside = clamp(ring, minRingModules, quietZoneModules);
+  const side = (square.side * (modules + 2 * quietZoneModules)) / (modules + 2 * inside);
+  const outside = (side - square.side) / 2;
+  return { x: square.x - outside, y: square.y - outside, side };
+}
+
 /** Where the caption lies (its whole band), in the picture's units; none without a caption. */
 export function captionBandOf(options: FrameOptions): Band | null {
   return frameOf(options).caption?.band ?? null;
@@ -213,19 +246,29 @@ export function captionBandOf(options: FrameOptions): Band | null {
 
 /**
  * A phone photographs a code on a screen or a print at about 300 to 400 pixels across, slightly
- * blurred, skewed and as JPEG. Tuned on a camera-like read-back with two decoders: codes up to
- * version 15 (85 modules across with the quiet zone) read reliably, in both shapes; a logo takes
- * repair capacity that the camera's errors then lack, so with one two versions fewer. A border
- * leaves less room in the same photograph, so fewer modules.
+ * blurred, skewed and as JPEG. Tuned on a camera-like read-back with two decoders, photographed
+ * from 300 to 400 pixels: past about version 15 jsQR misjudges the number of modules from the
+ * finder patterns more and more often, whatever the level. A circle's modules are smaller in the
+ * same photograph, even with most of its quiet zone on the disc (`moduleRoom`), so one version
+ * fewer. A logo takes repair capacity, and the strongest levels leave it the least room: with
+ * one, versions up to 13 keep the logo large and the camera's errors repairable. The modules
+ * across with the quiet zone, for a code without border; a border leaves less room in the same
+ * photograph, so fewer modules.
  */
-const readableModulesAcross = 85;
-const logoVersionCost = 2;
+const readableModulesAcross = {
+  square: 85, // version 15
+  squareWithLogo: 77, // version 13
+  circle: 81, // version 14
+  circleWithLogo: 77, // version 13
+};
 
 export function readableVersion(options: QrOptions, room: number): number {
   const fullRoom = frameOf({ ...options, borderWidth: 0 }).square.side;
-  const across = (readableModulesAcross * room) / Math.max(1, fullRoom) - 2 * quietZoneModules;
-  const version = Math.floor((across - 17) / 4) - (options.hasLogo ? logoVersionCost : 0);
-  return clamp(version, 1, 40);
+  const style =
+    `${options.circle ? 'circle' : 'square'}${options.hasLogo ? 'WithLogo' : ''}` as const;
+  const across =
+    (readableModulesAcross[style] * room) / Math.max(1, fullRoom) - 2 * quietZoneModules;
+  return clamp(Math.floor((across - 17) / 4), 1, 40);
 }
 
 const logoShareOf = (version: number, level: CorrectionLevel) => logoShare({ version, level });
@@ -264,9 +307,9 @@ export function layoutQr(options: QrOptions): QrDrawing {
     };
   }
   const { symbol } = encoding;
-  const { square } = frame;
-  const across = placeModules(square.x, square.side, symbol.size, options.pixelRatio);
-  const down = placeModules(square.y, square.side, symbol.size, options.pixelRatio);
+  const room = moduleRoom(frame, symbol.size);
+  const across = placeModules(room.x, room.side, symbol.size, options.pixelRatio);
+  const down = placeModules(room.y, room.side, symbol.size, options.pixelRatio);
   const { moduleSize, lines } = across;
   const pixel = 1 / (options.pixelRatio ?? 1);
   // where module `k`'s edge lies, from the first module's edge

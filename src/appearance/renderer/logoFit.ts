@@ -23,7 +23,7 @@ export function logoRepairShare(version: number): number {
 }
 
 /** Largest logo side, as a share of the symbol's side. */
-export const maxLogoShare = 0.25;
+export const maxLogoShare = 0.3;
 
 /** Smaller logos are left out: they would be unrecognisable and only cost correction. */
 export const minLogoModules = 3;

@@ -163,3 +163,28 @@ export async function readThroughCamera(
 ): Promise<{ jsqr: string | null; zxing: string | null }> {
   return decodeBoth(await photograph(code, view));
 }
+
+/** The angles a code is photographed from: a payload reads when it reads in most of them. */
+export const cameraViews: readonly CameraView[] = [1, 2, 3, 4].map((seed) => ({
+  ...phoneCamera,
+  seed,
+}));
+
+/** In how many of the `cameraViews` each decoder reads `value` from a code's raster. */
+export async function viewsRead(
+  code: Raster,
+  value: string,
+): Promise<{ jsqr: number; zxing: number }> {
+  let jsqr = 0;
+  let zxing = 0;
+  for (const view of cameraViews) {
+    const read = await readThroughCamera(code, view);
+    if (read.jsqr === value) jsqr++;
+    if (read.zxing === value) zxing++;
+  }
+  return { jsqr, zxing };
+}
+
+/** Read through a camera: each decoder reads it in at least three of the four views. */
+export const readsInMostViews = (read: { jsqr: number; zxing: number }) =>
+  read.jsqr >= 3 && read.zxing >= 3;
