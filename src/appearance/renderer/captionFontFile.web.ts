@@ -4,5 +4,4 @@
  * `TTFont('Inter-Bold.ttf')`, `flavor = 'woff2'`, `save('Inter-Bold.woff2')`.
  */
 // an asset like the TTF, which the lint's list of asset endings does not name
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 export const captionFontFile = require('../../../asset/fonts/Inter-Bold.woff2') as number;

@@ -1,6 +1,6 @@
 /**
- * The logo spans (modules) that every version 1–40 has carried at each level since the renderer
- * first sized logos; the block tables and module placement must keep giving exactly these.
+ * The logo spans (modules) that the first encoder gave every version 1–40 at each level, for logos
+ * of at most 0.3 of the side; the block tables and module placement must keep giving exactly these.
  */
 export const logoSpansByLevel = {
   L: [
@@ -12,11 +12,11 @@ export const logoSpansByLevel = {
     19, 21, 21, 17, 21, 23, 21, 13, 17, 13, 21, 21, 29, 33,
   ],
   Q: [
-    3, 5, 5, 7, 9, 9, 11, 11, 13, 13, 15, 15, 17, 17, 19, 19, 21, 21, 21, 23, 19, 19, 21, 23, 23,
+    3, 5, 5, 7, 9, 11, 11, 13, 15, 17, 17, 19, 19, 17, 23, 19, 21, 21, 21, 25, 19, 19, 21, 23, 23,
     29, 21, 25, 29, 29, 29, 31, 29, 27, 27, 27, 31, 35, 25, 35,
   ],
   H: [
-    3, 5, 7, 7, 9, 9, 11, 11, 13, 13, 15, 15, 15, 17, 15, 19, 21, 19, 23, 21, 25, 25, 27, 27, 29,
-    29, 31, 27, 31, 31, 23, 27, 35, 29, 33, 33, 31, 35, 31, 27,
+    3, 5, 7, 7, 11, 11, 13, 13, 15, 17, 17, 19, 15, 21, 15, 21, 25, 19, 27, 21, 25, 31, 31, 29, 29,
+    33, 33, 27, 31, 31, 23, 27, 35, 29, 33, 33, 31, 35, 31, 27,
   ],
 } as const;
