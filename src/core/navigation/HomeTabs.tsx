@@ -72,8 +72,7 @@ export function HomeTabs() {
         name="setting"
         component={SettingScreen}
         options={{
-          // the texts have no word for the settings menu yet
-          tabBarAccessibilityLabel: 'Settings',
+          tabBarAccessibilityLabel: t('settings'),
           tabBarIcon: tabIcon('feather', 'settings', 'setting'),
         }}
       />

@@ -111,4 +111,11 @@ export const de = {
   normal: 'Normal',
   changeColorGradient: 'Farbverlauf ändern',
   colorGradient: 'Farbverlauf',
+  // names of controls drawn as icons, for screen readers and keyboard users
+  settings: 'Einstellungen',
+  switchCamera: 'Kamera wechseln',
+  torch: 'Taschenlampe',
+  close: 'Schließen',
+  hexColor: 'Hex-Farbe',
+  badgeText: 'Badge-Text',
 } as const satisfies Translation;

@@ -107,6 +107,13 @@ export const en = {
   changeColorGradient: 'Change Color Gradient',
   colorGradient: 'Color Gradient',
   shop: 'Shop',
+  // names of controls drawn as icons, for screen readers and keyboard users
+  settings: 'Settings',
+  switchCamera: 'Switch camera',
+  torch: 'Torch',
+  close: 'Close',
+  hexColor: 'Hex Color',
+  badgeText: 'Badge text',
 } as const;
 
 export type StringKey = keyof typeof en;

@@ -108,4 +108,11 @@ export const es = {
   normal: '',
   changeColorGradient: '',
   colorGradient: '',
+  // names of controls drawn as icons, for screen readers and keyboard users
+  settings: 'Ajustes',
+  switchCamera: 'Cambiar de cámara',
+  torch: 'Linterna',
+  close: 'Cerrar',
+  hexColor: 'Color hexadecimal',
+  badgeText: 'Texto de la insignia',
 } as const satisfies Translation;

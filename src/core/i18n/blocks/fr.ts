@@ -110,4 +110,11 @@ export const fr = {
   normal: 'Normal',
   changeColorGradient: 'Changer le dégradé de couleurs',
   colorGradient: 'Dégradé de couleurs',
+  // names of controls drawn as icons, for screen readers and keyboard users
+  settings: 'Paramètres',
+  switchCamera: 'Changer de caméra',
+  torch: 'Lampe torche',
+  close: 'Fermer',
+  hexColor: 'Couleur hexadécimale',
+  badgeText: 'Texte du badge',
 } as const satisfies Translation;

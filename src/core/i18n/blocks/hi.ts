@@ -107,4 +107,11 @@ export const hi = {
   normal: '',
   changeColorGradient: '',
   colorGradient: '',
+  // names of controls drawn as icons, for screen readers and keyboard users
+  settings: 'सेटिंग्स',
+  switchCamera: 'कैमरा बदलें',
+  torch: 'टॉर्च',
+  close: 'बंद करें',
+  hexColor: 'हेक्स रंग',
+  badgeText: 'बैज का टेक्स्ट',
 } as const satisfies Translation;

@@ -108,4 +108,11 @@ export const id = {
   normal: 'Normal',
   changeColorGradient: '',
   colorGradient: '',
+  // names of controls drawn as icons, for screen readers and keyboard users
+  settings: 'Pengaturan',
+  switchCamera: 'Ganti kamera',
+  torch: 'Senter',
+  close: 'Tutup',
+  hexColor: 'Warna heks',
+  badgeText: 'Teks lencana',
 } as const satisfies Translation;

@@ -109,4 +109,11 @@ export const ja = {
   normal: '標準',
   changeColorGradient: 'グラデーションを変更',
   colorGradient: 'グラデーション',
+  // names of controls drawn as icons, for screen readers and keyboard users
+  settings: '設定',
+  switchCamera: 'カメラを切り替え',
+  torch: 'ライト',
+  close: '閉じる',
+  hexColor: '16進カラー',
+  badgeText: 'バッジのテキスト',
 } as const satisfies Translation;

@@ -108,4 +108,11 @@ export const ru = {
   normal: 'Обычный',
   changeColorGradient: 'Изменить градиент',
   colorGradient: 'Цветовой градиент',
+  // names of controls drawn as icons, for screen readers and keyboard users
+  settings: 'Настройки',
+  switchCamera: 'Сменить камеру',
+  torch: 'Фонарик',
+  close: 'Закрыть',
+  hexColor: 'HEX-цвет',
+  badgeText: 'Текст значка',
 } as const satisfies Translation;

@@ -107,4 +107,11 @@ export const th = {
   normal: 'ปกติ',
   changeColorGradient: 'เปลี่ยนการไล่ระดับสี',
   colorGradient: 'การไล่ระดับสี',
+  // names of controls drawn as icons, for screen readers and keyboard users
+  settings: 'การตั้งค่า',
+  switchCamera: 'สลับกล้อง',
+  torch: 'ไฟฉาย',
+  close: 'ปิด',
+  hexColor: 'สีแบบเลขฐานสิบหก',
+  badgeText: 'ข้อความบนตราสัญลักษณ์',
 } as const satisfies Translation;

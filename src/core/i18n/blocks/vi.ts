@@ -108,4 +108,11 @@ export const vi = {
   normal: 'Thường',
   changeColorGradient: 'Đổi dải màu chuyển',
   colorGradient: 'Dải màu chuyển',
+  // names of controls drawn as icons, for screen readers and keyboard users
+  settings: 'Cài đặt',
+  switchCamera: 'Đổi camera',
+  torch: 'Đèn pin',
+  close: 'Đóng',
+  hexColor: 'Màu hex',
+  badgeText: 'Chữ trên huy hiệu',
 } as const satisfies Translation;

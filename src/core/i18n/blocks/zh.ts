@@ -107,4 +107,11 @@ export const zh = {
   normal: '一般',
   changeColorGradient: '更改漸層色',
   colorGradient: '漸層色',
+  // names of controls drawn as icons, for screen readers and keyboard users
+  settings: '設定',
+  switchCamera: '切換相機',
+  torch: '手電筒',
+  close: '關閉',
+  hexColor: '十六進位色碼',
+  badgeText: '徽章文字',
 } as const satisfies Translation;

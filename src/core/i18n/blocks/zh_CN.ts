@@ -107,4 +107,11 @@ export const zh_CN = {
   normal: '普通',
   changeColorGradient: '更改渐变色',
   colorGradient: '渐变色',
+  // names of controls drawn as icons, for screen readers and keyboard users
+  settings: '设置',
+  switchCamera: '切换相机',
+  torch: '手电筒',
+  close: '关闭',
+  hexColor: '十六进制颜色',
+  badgeText: '徽章文字',
 } as const satisfies Translation;
