@@ -7,7 +7,13 @@ import { HomeTabs } from './HomeTabs';
 import { linking } from './linking';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
-import { createAppStack, stackHeaderBase, stackScreenBase, type AppStackOptions } from './stack';
+import {
+  createAppStack,
+  stackHeaderBase,
+  stackHomeOptions,
+  stackScreenBase,
+  type AppStackOptions,
+} from './stack';
 
 // every stack screen is fetched when it is first pushed (those drawing codes together)
 const SaveScreen = lazyScreen(() => import('./codeScreens').then((m) => m.SaveScreen));
@@ -45,7 +51,7 @@ export function AppNavigation() {
   return (
     <NavigationContainer linking={linking}>
       <Stack.Navigator initialRouteName="home" screenOptions={stackScreenBase}>
-        <Stack.Screen name="home" component={HomeTabs} options={{ headerShown: false }} />
+        <Stack.Screen name="home" component={HomeTabs} options={stackHomeOptions} />
         <Stack.Screen name="capture" component={SaveScreen} options={{ headerShown: false }} />
         <Stack.Screen name="bookmark" component={BookmarkScreen} options={titled('bookmark')} />
         <Stack.Screen name="history" component={HistoryScreen} options={titled('history')} />

@@ -10,3 +10,6 @@ export const stackScreenBase: AppStackOptions = {};
 
 /** Header settings only this stack knows: texts do not follow the system's font size. */
 export const stackHeaderBase: AppStackOptions = { headerTitleAllowFontScaling: false };
+
+/** The home tabs draw their own bar and no header. */
+export const stackHomeOptions: AppStackOptions = { headerShown: false };

@@ -15,3 +15,6 @@ export type AppStackOptions = NativeStackNavigationOptions;
 export const stackScreenBase: AppStackOptions = { contentStyle: { flex: 1 } };
 
 export const stackHeaderBase: AppStackOptions = {};
+
+/** The home tabs draw their own bar and no header; the header's code waits for a stack screen. */
+export const stackHomeOptions: AppStackOptions = { headerShown: false, header: () => null };
