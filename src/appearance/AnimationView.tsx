@@ -3,14 +3,7 @@ import { lazy, Suspense } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 // the player (half a megabyte in the browser, with its WebAssembly) comes with the first animation
-const Player = lazy(async () => {
-  const [{ default: LottieView }, { prepareAnimationPlayer }] = await Promise.all([
-    import('lottie-react-native'),
-    import('./animationPlayer'),
-  ]);
-  prepareAnimationPlayer();
-  return { default: LottieView };
-});
+const Player = lazy(async () => ({ default: (await import('./AnimationPlayer')).AnimationPlayer }));
 
 type AnimationViewProps = Pick<LottieViewProps, 'source' | 'autoPlay' | 'loop'> & {
   style: StyleProp<ViewStyle>;
