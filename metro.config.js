@@ -1,4 +1,6 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -15,6 +17,21 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
     : {};
   if (options.platform !== 'web') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
+// The browser's Animated builds its animated components when first used (see the module).
+const lazyAnimated = path.join(__dirname, 'metro', 'lazyAnimated.js');
+const animatedEntry = /react-native-web[\\/]dist[\\/]exports[\\/]Animated[\\/]index\.js$/;
+const defaultResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName.endsWith('vendor/react-native/Animated/Animated') &&
+    animatedEntry.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: lazyAnimated };
+  }
+  return (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;

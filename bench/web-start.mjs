@@ -19,6 +19,7 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
@@ -42,7 +43,9 @@ const profiles = {
 
 /** The blank app's project folder: the npm template, with this app's node_modules linked in. */
 function blankProject() {
-  const folder = join(tmpdir(), `marlivo-bench-${blankTemplate.replace(/[@/]/g, '-')}`);
+  // one folder per checkout: its node_modules link points at this checkout's packages
+  const checkout = createHash('sha1').update(repo).digest('hex').slice(0, 8);
+  const folder = join(tmpdir(), `marlivo-bench-${blankTemplate.replace(/[@/]/g, '-')}-${checkout}`);
   if (!existsSync(join(folder, 'App.tsx'))) {
     mkdirSync(folder, { recursive: true });
     const packed = spawnSync('npm', ['pack', blankTemplate, '--silent'], {
@@ -60,8 +63,11 @@ function blankProject() {
     manifest.dependencies[name] = ourPackages[name];
   }
   writeFileSync(join(folder, 'package.json'), JSON.stringify(manifest, null, 2));
-  if (!existsSync(join(folder, 'node_modules'))) {
-    symlinkSync(join(repo, 'node_modules'), join(folder, 'node_modules'));
+  const link = join(folder, 'node_modules');
+  // a link left behind by a removed checkout is replaced
+  if (!existsSync(link)) {
+    rmSync(link, { force: true });
+    symlinkSync(join(repo, 'node_modules'), link);
   }
   return folder;
 }

@@ -12,7 +12,7 @@ const tabLabel = {
   scanQr: StringTable.en.scanQrCode,
   imageQr: StringTable.en.createImgQrCode,
   textQr: StringTable.en.createTxtQrcode,
-  setting: 'Settings',
+  setting: StringTable.en.settings,
 } as const;
 
 const selectedTab = async (page: Page) => {

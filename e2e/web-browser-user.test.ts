@@ -89,10 +89,10 @@ describe('a browser user', () => {
         return true;
       });
     await liveTrack();
-    await page.getByRole('button', { name: 'Switch camera' }).waitFor();
-    await page.getByRole('button', { name: 'Torch' }).waitFor();
+    await page.getByRole('button', { name: en.switchCamera }).waitFor();
+    await page.getByRole('button', { name: en.torch }).waitFor();
 
-    await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+    await page.getByRole('tab', { name: en.settings, exact: true }).click();
     await page.getByTestId('setting-myQrcode').waitFor();
     await page.waitForFunction(
       () =>
@@ -132,7 +132,7 @@ describe('a browser user', () => {
     const page = await openApp(browser, '/', { locale: 'de-DE' });
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'de-DE');
     const de = StringTable.de;
-    for (const name of [de.scanQrCode, de.createImgQrCode, de.createTxtQrcode, 'Settings']) {
+    for (const name of [de.scanQrCode, de.createImgQrCode, de.createTxtQrcode, de.settings]) {
       await page.getByRole('tab', { name, exact: true }).waitFor();
     }
     // Tab walks from the page onto the controls; each shows where the focus is

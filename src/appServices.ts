@@ -1,11 +1,12 @@
 import { initBackend, isBackendInitialised } from '@/cloud/backend';
 import { backendConfig } from '@/cloud/config';
 import type { StoreServices } from '@/core/store/storeServices';
-import { readQrCodesFromPicture } from '@/scan/pictureReader';
 
 /** The scan and cloud work that the store's workers call. */
 export const appServices: StoreServices = {
-  readQrCodesFromPicture,
+  // the picture decoders are fetched with the first picture, not with the first screen
+  readQrCodesFromPicture: async (uri) =>
+    (await import('@/scan/pictureReader')).readQrCodesFromPicture(uri),
   connectCloud() {
     if (!isBackendInitialised()) initBackend(backendConfig);
   },

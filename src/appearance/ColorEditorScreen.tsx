@@ -133,7 +133,7 @@ export function ColorEditorScreen() {
           autoCapitalize="none"
           autoCorrect={false}
           allowFontScaling={false}
-          accessibilityLabel="Hex Color"
+          accessibilityLabel={t('hexColor')}
           testID="hex-input"
         />
       </View>

@@ -1,4 +1,3 @@
-import LottieView from 'lottie-react-native';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { platformName } from '@/core/device/appInfo';
@@ -7,9 +6,7 @@ import { ratio } from '@/core/theme/measures';
 import { Images } from '@/images';
 
 import { playsAnimations } from './animationRule';
-import { prepareAnimationPlayer } from './animationPlayer';
-
-prepareAnimationPlayer();
+import { AnimationView } from './AnimationView';
 
 /**
  * A white veil over its whole parent with the loading animation (a large spinner on Android) in
@@ -23,12 +20,11 @@ export function LoadingLottie({ isVisible }: { isVisible: boolean }) {
       {platformName() === 'android' ? (
         <ActivityIndicator size="large" color={Colors.mainColor} testID="loading-spinner" />
       ) : (
-        <LottieView
+        <AnimationView
           source={Images.loadingAnimation}
           autoPlay
           loop
           style={styles.animation}
-          webStyle={webStyles.animation}
           testID="loading-animation"
         />
       )}
@@ -43,5 +39,3 @@ const styles = StyleSheet.create({
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'white', opacity: 0.8 },
   animation: { width: '100%', height: animationHeight },
 });
-
-const webStyles = { animation: { width: '100%', height: animationHeight } };

@@ -1,4 +1,3 @@
-import LottieView from 'lottie-react-native';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { platformName } from '@/core/device/appInfo';
@@ -7,9 +6,7 @@ import { qrcodeSize, ratio } from '@/core/theme/measures';
 import { Images } from '@/images';
 
 import { playsAnimations } from './animationRule';
-import { prepareAnimationPlayer } from './animationPlayer';
-
-prepareAnimationPlayer();
+import { AnimationView } from './AnimationView';
 
 /**
  * Shown in place of the code while a password is being stored: the lock animation on iOS (and in
@@ -19,12 +16,11 @@ export function LockLottie({ isVisible }: { isVisible: boolean }) {
   if (!isVisible) return null;
   if (platformName() !== 'android' && playsAnimations()) {
     return (
-      <LottieView
+      <AnimationView
         source={Images.lockAnimation}
         autoPlay
         loop
         style={styles.animation}
-        webStyle={webStyles.animation}
         testID="lock-animation"
       />
     );
@@ -42,5 +38,3 @@ const styles = StyleSheet.create({
   animation: { width: '100%', height: animationHeight },
   spinnerRow: { width: '100%', alignItems: 'center', justifyContent: 'center', flex: 1 },
 });
-
-const webStyles = { animation: { width: '100%', height: animationHeight } };

@@ -1,8 +1,8 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { useActionSheet } from '@/core/root/useActionSheet';
 import { GA } from '@/cloud/GA';
 import { useScreenView } from '@/cloud/useScreenView';
 import { openLogoPickerAsync } from '@/core/device/gallery';

@@ -5,6 +5,7 @@ import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { reducerType } from '@/core/store/reducerType';
 import type { Gradient } from '@/core/store/types';
 import { qrcodeSize, ratio } from '@/core/theme/measures';
+import { t } from '@/core/i18n/i18n';
 
 import { BadgeTextDialog } from './BadgeTextDialog';
 import { LockLottie } from './LockLottie';
@@ -95,7 +96,7 @@ export function QrCodeView({
           strip && { left: strip.x, top: strip.y, width: strip.width, height: strip.height },
         ]}
         onPress={() => setChangingBadgeVisible(true)}
-        accessibilityLabel="badge"
+        accessibilityLabel={t('badgeText')}
         testID="badge-strip"
       />
       <BadgeTextDialog

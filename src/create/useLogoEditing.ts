@@ -1,7 +1,7 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
 
+import { useActionSheet } from '@/core/root/useActionSheet';
 import { GA } from '@/cloud/GA';
 import { openLogoPickerAsync } from '@/core/device/gallery';
 import { t } from '@/core/i18n/i18n';

@@ -4,6 +4,7 @@ import { QrRenderer } from '@/appearance/renderer/QrRenderer';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { Colors } from '@/core/theme/Colors';
 import { qrcodeSize, ratio } from '@/core/theme/measures';
+import { t } from '@/core/i18n/i18n';
 
 import type { LocalRecord } from './RecordRow';
 
@@ -35,7 +36,7 @@ export function ContentModal({ isVisible, entry, onClose }: ContentModalProps) {
           style={styles.close}
           onPress={onClose}
           role="button"
-          aria-label="Close"
+          aria-label={t('close')}
           testID="content-close"
         >
           <AppIcon type="feather" name="x" size={28 * ratio} color="white" />

@@ -121,7 +121,7 @@ export function ScanScreen() {
           <View style={[commonStyles.cameraControllerContainer, styles.controls]}>
             <Pressable
               role="button"
-              accessibilityLabel="Switch camera"
+              accessibilityLabel={t('switchCamera')}
               testID="scan-switch-camera"
               style={styles.roundButton}
               onPress={() => setCameraType((facing) => (facing === 'back' ? 'front' : 'back'))}
@@ -135,7 +135,7 @@ export function ScanScreen() {
             </Pressable>
             <Pressable
               role="button"
-              accessibilityLabel="Torch"
+              accessibilityLabel={t('torch')}
               testID="scan-torch"
               style={styles.roundButton}
               onPress={() => setFlashMode((mode) => (mode === 'off' ? 'torch' : 'off'))}
@@ -191,7 +191,7 @@ export function ScanScreen() {
               </Text>
               <Pressable
                 role="button"
-                accessibilityLabel="Close"
+                accessibilityLabel={t('close')}
                 testID="scan-close"
                 style={[commonStyles.closeIcon, styles.closeButton]}
                 onPress={close}

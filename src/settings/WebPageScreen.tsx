@@ -1,4 +1,4 @@
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { RouteProp } from '@react-navigation/native';
 
 import { useScreenView } from '@/cloud/useScreenView';
 import type { RootStackParamList } from '@/core/navigation/routes';
@@ -7,7 +7,13 @@ import { WebPage } from './WebPage';
 import { isShownInWebView } from './webPagePolicy';
 
 /** Shows a tracking page or one of the makers' pages; any other address, an empty page. */
-export function WebPageScreen({ route }: StackScreenProps<RootStackParamList, 'webview'>) {
+type WebPageScreenProps = {
+  route: RouteProp<RootStackParamList, 'webview'>;
+  // whichever stack draws the screen passes its navigation too
+  navigation: unknown;
+};
+
+export function WebPageScreen({ route }: WebPageScreenProps) {
   useScreenView('webview');
   const url = route.params?.url ?? '';
   const shown = url !== '' && isShownInWebView(url);

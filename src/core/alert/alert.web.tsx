@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/core/i18n/i18n';
+
 import { pushAlert, removeAlert, subscribeAlerts, type QueuedAlert } from './alertQueue';
 import type { AlertButton, AlertOptions } from './alertTypes';
 
@@ -35,7 +37,11 @@ export function AlertHost() {
 
   return (
     <View style={styles.veil}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel="Close" />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={dismiss}
+        accessibilityLabel={t('close')}
+      />
       <View style={styles.box} role="alertdialog" aria-label={alert.title}>
         <Text style={styles.title}>{alert.title}</Text>
         {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}

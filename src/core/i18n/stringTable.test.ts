@@ -35,6 +35,16 @@ const untranslated: Partial<Record<LocaleCode, StringKey[]>> = {
   es: ['done', 'remove', 'circularQrcode', 'normal', 'changeColorGradient', 'colorGradient'],
 };
 
+/** Names of controls drawn as icons only, kept after the table's own keys. */
+const controlNames: StringKey[] = [
+  'settings',
+  'switchCamera',
+  'torch',
+  'close',
+  'hexColor',
+  'badgeText',
+];
+
 const textsOf = (code: LocaleCode): [string, string][] => Object.entries(StringTable[code]);
 
 describe('StringTable', () => {
@@ -55,8 +65,9 @@ describe('StringTable', () => {
     ]);
   });
 
-  it('has 106 English keys, all with a text', () => {
-    expect(englishKeys).toHaveLength(106);
+  it('has the 106 English keys up to shop, then the control names, all with a text', () => {
+    expect(englishKeys.indexOf('shop')).toBe(105);
+    expect(englishKeys.slice(106)).toEqual(controlNames);
     expect(textsOf('en').filter(([, text]) => text === '')).toEqual([]);
     expect(StringTable.en.shop).toBe('Shop');
   });

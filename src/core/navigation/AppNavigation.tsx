@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
 import { t } from '@/core/i18n/i18n';
 import { Colors } from '@/core/theme/Colors';
@@ -8,6 +7,13 @@ import { HomeTabs } from './HomeTabs';
 import { linking } from './linking';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
+import {
+  createAppStack,
+  stackHeaderBase,
+  stackHomeOptions,
+  stackScreenBase,
+  type AppStackOptions,
+} from './stack';
 
 // every stack screen is fetched when it is first pushed (those drawing codes together)
 const SaveScreen = lazyScreen(() => import('./codeScreens').then((m) => m.SaveScreen));
@@ -26,30 +32,26 @@ const ColorEditorScreen = lazyScreen(() =>
 );
 const LogoPickerScreen = lazyScreen(() => import('./codeScreens').then((m) => m.LogoPickerScreen));
 
-const Stack = createStackNavigator<RootStackParamList>();
+const Stack = createAppStack<RootStackParamList>();
 
-// On the web a card otherwise grows to its content and cannot scroll inside the app's column.
-const card: StackNavigationOptions = { cardStyle: { flex: 1 } };
-
-const header: StackNavigationOptions = {
+const header: AppStackOptions = {
+  ...stackHeaderBase,
   headerStyle: { backgroundColor: Colors.mainColor },
   headerTintColor: 'white',
   headerTitleStyle: { color: 'white' },
   headerBackButtonDisplayMode: 'minimal',
-  // texts do not follow the system's font size, header titles included
-  headerTitleAllowFontScaling: false,
 };
 
 /** The stack of full screens; built once the locale is set, so header titles are looked up here. */
 export function AppNavigation() {
-  const titled = (key: Parameters<typeof t>[0]): StackNavigationOptions => ({
+  const titled = (key: Parameters<typeof t>[0]): AppStackOptions => ({
     ...header,
     title: t(key),
   });
   return (
     <NavigationContainer linking={linking}>
-      <Stack.Navigator initialRouteName="home" screenOptions={card}>
-        <Stack.Screen name="home" component={HomeTabs} options={{ headerShown: false }} />
+      <Stack.Navigator initialRouteName="home" screenOptions={stackScreenBase}>
+        <Stack.Screen name="home" component={HomeTabs} options={stackHomeOptions} />
         <Stack.Screen name="capture" component={SaveScreen} options={{ headerShown: false }} />
         <Stack.Screen name="bookmark" component={BookmarkScreen} options={titled('bookmark')} />
         <Stack.Screen name="history" component={HistoryScreen} options={titled('history')} />

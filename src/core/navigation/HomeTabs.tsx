@@ -6,8 +6,9 @@ import { t } from '@/core/i18n/i18n';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { Colors } from '@/core/theme/Colors';
 import type { IconSet } from '@/core/theme/icons';
-import { ratio } from '@/core/theme/measures';
+import { ratio, screenWidth } from '@/core/theme/measures';
 
+import { homeTabBar } from './homeTabBar';
 import { lazyScreen } from './lazyScreen';
 import type { HomeTabParamList } from './routes';
 
@@ -35,6 +36,9 @@ export function HomeTabs() {
     <Tab.Navigator
       initialRouteName="scanQr"
       backBehavior="order"
+      // the pager's width is known before its first draw, which then need not be measured
+      initialLayout={{ width: screenWidth }}
+      tabBar={homeTabBar}
       screenOptions={{
         lazy: true,
         swipeEnabled: true,
@@ -72,8 +76,7 @@ export function HomeTabs() {
         name="setting"
         component={SettingScreen}
         options={{
-          // the texts have no word for the settings menu yet
-          tabBarAccessibilityLabel: 'Settings',
+          tabBarAccessibilityLabel: t('settings'),
           tabBarIcon: tabIcon('feather', 'settings', 'setting'),
         }}
       />

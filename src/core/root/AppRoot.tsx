@@ -1,4 +1,3 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -6,26 +5,28 @@ import { Provider } from 'react-redux';
 import { AlertHost } from '@/core/alert/alert';
 import type { AppStore } from '@/core/store/store';
 
+import { ActionSheetService } from './ActionSheetService';
 import { AppFrame } from './AppFrame';
 import { GestureRoot } from './GestureRoot';
 import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { RootContainer } from './RootContainer';
+import { safeAreaStart } from './safeAreaStart';
 
 /** The app's root component: the store, the action-sheet service and the root container. */
 export function AppRoot({ store }: { store: AppStore }) {
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeAreaStart}>
         <StatusBar style="dark" />
         <Provider store={store}>
-          <ActionSheetProvider>
+          <ActionSheetService>
             <AppFrame>
               <RenderErrorBoundary>
                 <RootContainer />
               </RenderErrorBoundary>
               <AlertHost />
             </AppFrame>
-          </ActionSheetProvider>
+          </ActionSheetService>
         </Provider>
       </SafeAreaProvider>
     </GestureRoot>

@@ -114,7 +114,8 @@ describe('SaveResultModal', () => {
     const store = await startApp();
     jest.useFakeTimers();
     try {
-      act(() => void store.dispatch({ type: T.SAVE_SUCCESS }));
+      // the box's code arrives with the first save
+      await act(async () => void store.dispatch({ type: T.SAVE_SUCCESS }));
       expect(screen.getByText('Success')).toBeTruthy();
       expect(screen.getByText('QR code is already in your gallery')).toBeTruthy();
       act(() => jest.advanceTimersByTime(2999));
@@ -123,7 +124,7 @@ describe('SaveResultModal', () => {
       expect(store.getState().saveImageReducer.status).toBe('IDEL');
       expect(screen.queryByTestId('save-result')).toBeNull();
 
-      act(() => void store.dispatch({ type: T.SAVE_FAIL }));
+      await act(async () => void store.dispatch({ type: T.SAVE_FAIL }));
       expect(screen.getByText('Save image failed')).toBeTruthy();
       expect(screen.getByText('Please give the permission of the gallery access')).toBeTruthy();
       act(() => jest.advanceTimersByTime(10_000));

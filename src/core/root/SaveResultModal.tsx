@@ -1,15 +1,15 @@
-import { useEffect } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { lazy, Suspense, useEffect } from 'react';
 
-import { t } from '@/core/i18n/i18n';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { reducerType } from '@/core/store/reducerType';
 import { status } from '@/core/store/status';
-import { Colors } from '@/core/theme/Colors';
-import { ratio } from '@/core/theme/measures';
-import { Images } from '@/images';
 
 const SELF_CLOSE_MS = 3000;
+
+// the box and its dialog code are fetched with the first save, not with the first screen
+const SaveResultBox = lazy(async () => ({
+  default: (await import('./SaveResultBox')).SaveResultBox,
+}));
 
 /** Reports the outcome of every save to the gallery; a success closes by itself after 3 s. */
 export function SaveResultModal() {
@@ -27,53 +27,8 @@ export function SaveResultModal() {
   const success = saveStatus === status.SUCCESS;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
-      <View style={styles.veil}>
-        <View style={styles.box} testID="save-result">
-          <Image source={success ? Images.check : Images.cross} style={styles.picture} />
-          <Text style={styles.title} allowFontScaling={false}>
-            {t(success ? 'saveSuccess' : 'saveFail')}
-          </Text>
-          <Text style={styles.message} allowFontScaling={false}>
-            {t(success ? 'saveSuccessDes' : 'saveFailDes')}
-          </Text>
-          <Pressable role="button" style={styles.button} onPress={close}>
-            <Text style={styles.buttonText} allowFontScaling={false}>
-              {t('ok')}
-            </Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <Suspense fallback={null}>
+      <SaveResultBox success={success} close={close} />
+    </Suspense>
   );
 }
-
-const styles = StyleSheet.create({
-  veil: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
-  box: {
-    marginHorizontal: 16 * ratio,
-    height: 250 * ratio,
-    backgroundColor: 'white',
-    borderRadius: 8 * ratio,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  picture: { width: 70 * ratio, height: 70 * ratio, resizeMode: 'contain' },
-  title: { fontSize: 20 * ratio, color: Colors.grey900, marginTop: 12 * ratio },
-  message: {
-    fontSize: 15 * ratio,
-    color: Colors.grey700,
-    marginVertical: 10 * ratio,
-    textAlign: 'center',
-    paddingHorizontal: 12 * ratio,
-  },
-  button: {
-    width: 200 * ratio,
-    height: 38 * ratio,
-    backgroundColor: Colors.mainColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 4 * ratio,
-  },
-  buttonText: { color: 'white', fontSize: 18 * ratio, fontWeight: '300' },
-});

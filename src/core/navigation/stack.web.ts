@@ -1,0 +1,20 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+
+/**
+ * The browser's stack: each screen is drawn in place without card animations, which keeps the
+ * card animation library out of the first screen and hides the screens below from the keyboard.
+ */
+export const createAppStack = createNativeStackNavigator;
+
+export type AppStackOptions = NativeStackNavigationOptions;
+
+// On the web a screen otherwise grows to its content and cannot scroll inside the app's column.
+export const stackScreenBase: AppStackOptions = { contentStyle: { flex: 1 } };
+
+export const stackHeaderBase: AppStackOptions = {};
+
+/** The home tabs draw their own bar and no header; the header's code waits for a stack screen. */
+export const stackHomeOptions: AppStackOptions = { headerShown: false, header: () => null };
