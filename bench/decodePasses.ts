@@ -75,7 +75,8 @@ async function main() {
     traces.push({ id: sample.id, kind: sample.kind, pixels: info.width * info.height, passes });
     if ((n + 1) % 50 === 0) console.log(`  ${n + 1}/${chosen.length}`);
   }
-  if (traceFile) writeFileSync(traceFile, JSON.stringify({ names: searchPasses.map((p) => p.name), traces }));
+  if (traceFile)
+    writeFileSync(traceFile, JSON.stringify({ names: searchPasses.map((p) => p.name), traces }));
 
   console.log(`\n  ${'pass'.padEnd(26)} reads  adds   median      p95`);
   const readBefore = new Set<string>();

@@ -104,7 +104,8 @@ const moderate = (picture: Size) => longSide(picture) <= 2100;
  * The passes in order. The first is ZXing-C++'s own full search, so nothing it reads is lost; the
  * others were chosen on photographs that it misses, each for the faults it undoes: a small
  * picture for noise, evened light for glare and shadow, sharpening for blur, smoothing for
- * sensor noise, other binarizers and other decoders for worn codes.
+ * sensor noise, other binarizers and other decoders for worn codes. A code the first pass saw
+ * but could not read gets a straightened look, then one as if on a label round a bottle.
  */
 export const searchPasses: readonly SearchPass[] = [
   {
@@ -157,7 +158,11 @@ export const searchPasses: readonly SearchPass[] = [
         { binarizer: 'GlobalHistogram' },
       ),
   },
-  { name: 'zxing-smooth', cost: { perMegapixel: 51 }, run: (v, d) => d.zxing(smooth(v.picture, 1)) },
+  {
+    name: 'zxing-smooth',
+    cost: { perMegapixel: 51 },
+    run: (v, d) => d.zxing(smooth(v.picture, 1)),
+  },
   { name: 'zxing-js', cost: { perMegapixel: 23 }, run: (v, d) => d.zxingJs?.(v.picture) ?? [] },
   {
     name: 'zxing-sharp-two-thirds',
@@ -245,7 +250,9 @@ export const searchPassNames = searchPasses.map((p) => p.name);
 /**
  * Looks for a QR code in a photograph: ZXing-C++'s full search first, then, within the time
  * budget, the same picture at other scales, with evened light, sharpened, smoothed, and through
- * the other decoders. A pass that throws is logged and the next one runs; the first error is
+ * the other decoders. A retry starts only when its estimate, scaled by how fast the first pass
+ * ran on this device, ends within the budget, so a picture that will not read gives up in
+ * about the budget's time rather than after a last long pass. A pass that throws is logged and the next one runs; the first error is
  * rethrown only when every pass failed so.
  */
 export async function searchQrCode(
