@@ -176,6 +176,13 @@ async function main() {
     );
   }
 
+  const mine = outcomes.get('web reader') ?? [];
+  const readOnes = summary(mine.filter((o) => o.read));
+  const givenUp = summary(mine.filter((o) => !o.read));
+  console.log('\nweb reader: median and p95 time of the photographs it read, and of the others');
+  console.log(`  read      ${ms(readOnes.median)} ${ms(readOnes.p95)}`);
+  console.log(`  not read  ${ms(givenUp.median)} ${ms(givenUp.p95)}`);
+
   if (singles.length === 0) return;
   console.log('\ngoals');
   console.log(`  read at least 80%:                     ${pct(reader.share)}`);
