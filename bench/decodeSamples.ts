@@ -1,7 +1,8 @@
 // Synthetic photographs of printed QR codes: a code printed on paper, lying in a scene, taken with
 // a phone camera. Each difficulty kind stresses one thing (blur, glare, perspective, curved paper,
 // noise, damage, dense codes, a small code in a big picture, several codes, a glossy print washed
-// out by a lamp, a label round a bottle) on top of the mild everyday faults every photograph has. Same kind and index, same picture: no randomness leaks in.
+// out by a lamp, a label round a bottle) on top of the mild everyday faults every photograph has.
+// Same kind and index, same picture: no randomness leaks in.
 import QRCode, { type QRCodeErrorCorrectionLevel } from 'qrcode';
 import sharp from 'sharp';
 
