@@ -64,8 +64,9 @@ describe('reading photographs of printed codes', () => {
     const found = await searchQrCode(await photograph('no-code.jpg'), realDecoders, {
       budgetMs: 60_000,
     });
-    // every pass but the two second looks, for no code was seen
-    expect(found).toEqual({ texts: [], pass: null, tries: searchPassNames.length - 2 });
+    // every pass but the two second looks, for no code was seen, and the full-size sharpening
+    // kept for camera pictures of many megapixels
+    expect(found).toEqual({ texts: [], pass: null, tries: searchPassNames.length - 3 });
   });
 });
 

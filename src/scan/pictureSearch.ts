@@ -1,6 +1,7 @@
 import {
   enlarge,
   evenLight,
+  grainLevel,
   grayFromRgba,
   sharpen,
   shrink,
@@ -75,7 +76,7 @@ const evenRadius = (image: GrayImage) => Math.max(4, Math.round(shortSide(image)
  * Retries stop after this long: past it, a photograph that has not read yet rarely reads at all,
  * and the user is better told at once.
  */
-export const defaultBudgetMs = 1000;
+export const defaultBudgetMs = 1200;
 
 /** Bounds on how much slower or faster than the estimates a device is taken to run. */
 const minPace = 0.75;
@@ -88,14 +89,23 @@ export type SearchPass = {
   /**
    * What the pass usually takes here (the 80th percentile on the decode bench, on a desktop
    * browser's speed), in milliseconds per megapixel of the picture, plus a fixed part for
-   * passes that look only at a code's own crop. A retry that would end past the budget is
-   * not started.
+   * passes that look only at a code's own crop or at a picture shrunk to a set size. A retry
+   * that would end past the budget is not started.
    */
   cost: { perMegapixel: number; fixed?: number };
   /** Skipped when false, after the passes before it: for example when it has nothing to look at. */
   when?: (views: PictureViews) => boolean;
   run: (views: PictureViews, decoders: QrDecoders) => Promise<string[]> | string[];
 };
+
+/**
+ * Grain (see `grainLevel`) past which jsQR is not tried: sharp photographs measure 0 to 3 at
+ * 1024 pixels a side, those taken in the dark 6 and more.
+ */
+const maxGrainForJsqr = 4;
+
+/** A full-size camera picture (about 8 megapixels and more). */
+const large = (picture: Size) => longSide(picture) >= 3200;
 
 /** At most this many pixels on the long side for the pass that enlarges. */
 const moderate = (picture: Size) => longSide(picture) <= 2100;
@@ -131,8 +141,16 @@ export const searchPasses: readonly SearchPass[] = [
     run: (v, d) => readBent(v, d),
   },
   {
+    // a code far away in a full-size camera picture has modules of a few pixels: every pass
+    // that shrinks loses it, so the sharpened full picture comes first there
+    name: 'zxing-sharp-full-size',
+    cost: { perMegapixel: 63 },
+    fits: large,
+    run: (v, d) => d.zxing(sharpen(v.picture, 2, 1.5), { denoise: true }),
+  },
+  {
     name: 'zxing-800',
-    cost: { perMegapixel: 26 },
+    cost: { perMegapixel: 10, fixed: 20 },
     fits: (p) => longSide(p) > 900,
     run: (v, d) => d.zxing(fitWithin(v.picture, 800)),
   },
@@ -147,6 +165,7 @@ export const searchPasses: readonly SearchPass[] = [
   {
     name: 'zxing-sharp',
     cost: { perMegapixel: 63 },
+    fits: (p) => !large(p),
     run: (v, d) => d.zxing(sharpen(v.picture, 2, 1.5), { denoise: true }),
   },
   {
@@ -177,6 +196,20 @@ export const searchPasses: readonly SearchPass[] = [
       ),
   },
   {
+    // jsQR's finder search slows down badly on noise, which smoothing takes off only in part:
+    // on a grainy picture it runs for most of a second and reads nothing
+    name: 'jsqr-1024',
+    cost: { perMegapixel: 10, fixed: 180 },
+    when: (v) => grainLevel(v.get('1024', (p) => fitWithin(p, 1024))) <= maxGrainForJsqr,
+    run: (v, d) =>
+      d.jsqr?.(
+        smooth(
+          v.get('1024', (p) => fitWithin(p, 1024)),
+          1,
+        ),
+      ) ?? [],
+  },
+  {
     name: 'zxing-even',
     cost: { perMegapixel: 91 },
     run: (v, d) => d.zxing(evenLight(v.picture, evenRadius(v.picture))),
@@ -186,12 +219,6 @@ export const searchPasses: readonly SearchPass[] = [
     cost: { perMegapixel: 87 },
     fits: moderate,
     run: (v, d) => d.zxing(enlarge(v.picture, 1.5)),
-  },
-  {
-    // last: jsQR's finder search slows down badly on noise, which smoothing takes off first
-    name: 'jsqr-1024',
-    cost: { perMegapixel: 114 },
-    run: (v, d) => d.jsqr?.(smooth(fitWithin(v.picture, 1024), 1)) ?? [],
   },
 ];
 
@@ -250,10 +277,10 @@ export const searchPassNames = searchPasses.map((p) => p.name);
 /**
  * Looks for a QR code in a photograph: ZXing-C++'s full search first, then, within the time
  * budget, the same picture at other scales, with evened light, sharpened, smoothed, and through
- * the other decoders. A retry starts only when its estimate, scaled by how fast the first pass
- * ran on this device, ends within the budget, so a picture that will not read gives up in
- * about the budget's time rather than after a last long pass. A pass that throws is logged and the next one runs; the first error is
- * rethrown only when every pass failed so.
+ * the other decoders. A retry starts only when its estimate, scaled by how fast the passes so
+ * far ran on this device, ends within the budget, so a picture that will not read gives up
+ * within the budget rather than after a last long pass. A pass that throws is logged and the
+ * next one runs; the first error is rethrown only when every pass failed so.
  */
 export async function searchQrCode(
   picture: RgbaImage,
@@ -267,8 +294,10 @@ export async function searchQrCode(
   const megapixels = (picture.width * picture.height) / 1e6;
   const expected = (pass: SearchPass) =>
     pass.cost.perMegapixel * megapixels + (pass.cost.fixed ?? 0);
-  // how much slower than the estimates this device runs, from the first pass
+  // how much slower than the estimates this device runs, from the passes so far
   let pace = 1;
+  let spent = 0;
+  let estimated = 0;
   let tries = 0;
   let failures = 0;
   let firstError: unknown;
@@ -290,9 +319,9 @@ export async function searchQrCode(
       firstError ??= error;
       console.warn(`QR search pass ${pass.name} failed`, error);
     }
-    if (tries === 1) {
-      pace = Math.min(maxPace, Math.max(minPace, (now() - passStart) / expected(pass)));
-    }
+    spent += now() - passStart;
+    estimated += expected(pass);
+    pace = Math.min(maxPace, Math.max(minPace, spent / estimated));
   }
   if (tries > 0 && failures === tries) throw firstError;
   return { texts: [], pass: null, tries };
