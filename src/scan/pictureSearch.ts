@@ -107,6 +107,10 @@ const maxGrainForJsqr = 4;
 /** A full-size camera picture (about 8 megapixels and more). */
 const large = (picture: Size) => longSide(picture) >= 3200;
 
+/** Steepens blurred module edges over the whole picture, at its full size. */
+const readSharpened: SearchPass['run'] = (v, d) =>
+  d.zxing(sharpen(v.picture, 2, 1.5), { denoise: true });
+
 /** At most this many pixels on the long side for the pass that enlarges. */
 const moderate = (picture: Size) => longSide(picture) <= 2100;
 
@@ -146,7 +150,7 @@ export const searchPasses: readonly SearchPass[] = [
     name: 'zxing-sharp-full-size',
     cost: { perMegapixel: 63 },
     fits: large,
-    run: (v, d) => d.zxing(sharpen(v.picture, 2, 1.5), { denoise: true }),
+    run: readSharpened,
   },
   {
     name: 'zxing-800',
@@ -166,7 +170,7 @@ export const searchPasses: readonly SearchPass[] = [
     name: 'zxing-sharp',
     cost: { perMegapixel: 63 },
     fits: (p) => !large(p),
-    run: (v, d) => d.zxing(sharpen(v.picture, 2, 1.5), { denoise: true }),
+    run: readSharpened,
   },
   {
     name: 'zxing-histogram',
