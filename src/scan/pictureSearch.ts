@@ -76,7 +76,7 @@ const evenRadius = (image: GrayImage) => Math.max(4, Math.round(shortSide(image)
  * Retries stop after this long: past it, a photograph that has not read yet rarely reads at all,
  * and the user is better told at once.
  */
-export const defaultBudgetMs = 1200;
+export const defaultBudgetMs = 1100;
 
 /** Bounds on how much slower or faster than the estimates a device is taken to run. */
 const minPace = 0.75;
