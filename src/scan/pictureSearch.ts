@@ -166,6 +166,22 @@ export const searchPasses: readonly SearchPass[] = [
       return d.zxing(evenLight(half, evenRadius(half)), { denoise: true });
     },
   },
+  // the other decoders early: they read most of the worn codes that ZXing-C++ gives up on
+  { name: 'zxing-js', cost: { perMegapixel: 23 }, run: (v, d) => d.zxingJs?.(v.picture) ?? [] },
+  {
+    // jsQR's finder search slows down badly on noise, which smoothing takes off only in part:
+    // on a grainy picture it runs for most of a second and reads nothing
+    name: 'jsqr-1024',
+    cost: { perMegapixel: 10, fixed: 180 },
+    when: (v) => grainLevel(v.get('1024', (p) => fitWithin(p, 1024))) <= maxGrainForJsqr,
+    run: (v, d) =>
+      d.jsqr?.(
+        smooth(
+          v.get('1024', (p) => fitWithin(p, 1024)),
+          1,
+        ),
+      ) ?? [],
+  },
   {
     name: 'zxing-sharp',
     cost: { perMegapixel: 63 },
@@ -186,7 +202,6 @@ export const searchPasses: readonly SearchPass[] = [
     cost: { perMegapixel: 51 },
     run: (v, d) => d.zxing(smooth(v.picture, 1)),
   },
-  { name: 'zxing-js', cost: { perMegapixel: 23 }, run: (v, d) => d.zxingJs?.(v.picture) ?? [] },
   {
     name: 'zxing-sharp-two-thirds',
     cost: { perMegapixel: 25 },
@@ -198,20 +213,6 @@ export const searchPasses: readonly SearchPass[] = [
           1.5,
         ),
       ),
-  },
-  {
-    // jsQR's finder search slows down badly on noise, which smoothing takes off only in part:
-    // on a grainy picture it runs for most of a second and reads nothing
-    name: 'jsqr-1024',
-    cost: { perMegapixel: 10, fixed: 180 },
-    when: (v) => grainLevel(v.get('1024', (p) => fitWithin(p, 1024))) <= maxGrainForJsqr,
-    run: (v, d) =>
-      d.jsqr?.(
-        smooth(
-          v.get('1024', (p) => fitWithin(p, 1024)),
-          1,
-        ),
-      ) ?? [],
   },
   {
     name: 'zxing-even',
