@@ -2,11 +2,12 @@
 // builds on, over rendered photographs of printed codes (bench/decodeSamples.ts).
 //
 //   npx tsx bench/decode.ts [--per-kind 40] [--series 0] [--budget ms, the reader's own by default] [--reader-only]
+//     [--outcomes file.json]
 //
 // Prints, per decoder, the share of photographs read and the median and p95 time per photograph,
 // overall and per kind of difficulty. Decoding the JPEG is not timed (the browser does it before
 // any decoder runs); turning the pixels into the decoder's input is.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import jsQR from 'jsqr';
@@ -92,7 +93,7 @@ const decoders: Decoder[] = [
 // --reader-only: the web reader alone, for quick rounds while tuning it
 if (process.argv.includes('--reader-only')) decoders.splice(1);
 
-type Outcome = { kind: SampleKind; read: boolean; ms: number };
+type Outcome = { id: string; kind: SampleKind; read: boolean; ms: number };
 
 const quantile = (sorted: number[], q: number) =>
   sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -137,10 +138,14 @@ async function main() {
       const texts = await decoder.read(picture);
       const elapsed = performance.now() - start;
       const read = texts.length > 0 && sample.texts.includes(texts[0]);
-      outcomes.get(decoder.name)?.push({ kind: sample.kind, read, ms: elapsed });
+      outcomes.get(decoder.name)?.push({ id: sample.id, kind: sample.kind, read, ms: elapsed });
     }
     if ((n + 1) % 50 === 0) console.log(`  ${n + 1}/${samples.length}`);
   }
+
+  // --outcomes: every photograph's outcome per decoder, to compare two versions of the reader
+  const at = process.argv.indexOf('--outcomes');
+  if (at > 0) writeFileSync(process.argv[at + 1], JSON.stringify(Object.fromEntries(outcomes)));
 
   console.log('\nall photographs');
   console.log(`  ${'decoder'.padEnd(16)}  read    median      p95`);
@@ -175,6 +180,13 @@ async function main() {
       `  ${pass.padEnd(24)} ${String(times.length).padStart(4)} ${ms(quantile(sorted, 0.5))} ${ms(quantile(sorted, 0.95))}`,
     );
   }
+
+  const mine = outcomes.get('web reader') ?? [];
+  const readOnes = summary(mine.filter((o) => o.read));
+  const givenUp = summary(mine.filter((o) => !o.read));
+  console.log('\nweb reader: median and p95 time of the photographs it read, and of the others');
+  console.log(`  read      ${ms(readOnes.median)} ${ms(readOnes.p95)}`);
+  console.log(`  not read  ${ms(givenUp.median)} ${ms(givenUp.p95)}`);
 
   if (singles.length === 0) return;
   console.log('\ngoals');

@@ -1,7 +1,8 @@
 // Synthetic photographs of printed QR codes: a code printed on paper, lying in a scene, taken with
 // a phone camera. Each difficulty kind stresses one thing (blur, glare, perspective, curved paper,
-// noise, damage, dense codes, a small code in a big picture, several codes) on top of the mild
-// everyday faults every photograph has. Same kind and index, same picture: no randomness leaks in.
+// noise, damage, dense codes, a small code in a big picture, several codes, a glossy print washed
+// out by a lamp, a label round a bottle) on top of the mild everyday faults every photograph has.
+// Same kind and index, same picture: no randomness leaks in.
 import QRCode, { type QRCodeErrorCorrectionLevel } from 'qrcode';
 import sharp from 'sharp';
 
@@ -15,6 +16,8 @@ export const sampleKinds = [
   'dense',
   'small',
   'multi',
+  'washout',
+  'cylinder',
 ] as const;
 
 export type SampleKind = (typeof sampleKinds)[number];
@@ -99,6 +102,21 @@ export type Print = {
   margin: number;
   /** Damage drawn onto the paper: share of the code's area covered by blots. */
   damage: number;
+  /** Light falling on a sheet bent round a cylinder, from the paper's bend; none when flat. */
+  sheen?: Sheen;
+};
+
+/**
+ * How a label round a bottle or a can catches the light: the side turned to the lamp is bright,
+ * the side turned away dim, and a glossy print shows a bright streak along the cylinder.
+ */
+export type Sheen = {
+  /** Where the lamp stands, as an angle round the cylinder (0: beside the camera). */
+  lamp: number;
+  /** Light still reaching the side turned away, 0..1. */
+  ambient: number;
+  /** The streak: angle round the cylinder, angular half-width and strength 0..1. */
+  streak: { at: number; width: number; strength: number } | null;
 };
 
 /** Draws the code onto a sheet of paper: module size `modulePx`, albedo 0..1. */
@@ -122,6 +140,25 @@ function printSheet(print: Print, modulePx: number, rng: Rng): { sheet: Plane; m
   for (let i = 0; i < sheet.data.length; i++) sheet.data[i] += 0.015 * gaussian(rng);
   if (print.damage > 0) damageSheet(sheet, n * modulePx, border * modulePx, print, rng);
   return { sheet, modules: n };
+}
+
+/**
+ * Shades a sheet bent round a vertical cylinder: the light depends only on how far across the
+ * bend a column lies, so the shading is painted onto the paper before it is laid into the scene.
+ */
+function shadeBentSheet(sheet: Plane, bend: number, sheen: Sheen) {
+  const turn = bend * (Math.PI / 2);
+  for (let x = 0; x < sheet.width; x++) {
+    const angle = (x / (sheet.width - 1) - 0.5) * turn;
+    const facing = Math.max(0, Math.cos(angle - sheen.lamp));
+    const lit = sheen.ambient + (1 - sheen.ambient) * facing;
+    const s = sheen.streak;
+    const gloss = s ? s.strength * Math.exp(-(((angle - s.at) / s.width) ** 2)) : 0;
+    for (let y = 0; y < sheet.height; y++) {
+      const i = y * sheet.width + x;
+      sheet.data[i] = sheet.data[i] * lit * (1 - gloss) + 1.15 * gloss;
+    }
+  }
 }
 
 /** Blots, scratches and a worn patch over the code area: what a code on a flyer goes through. */
@@ -339,6 +376,11 @@ export type Light = {
   glare: { x: number; y: number; radius: number; strength: number }[];
   /** A soft shadow edge across the picture, 0 for none. */
   shadow: number;
+  /**
+   * A lamp's reflection washing out part of a glossy print: full strength at one side of the
+   * code, fading out across it. None when absent.
+   */
+  wash?: { x: number; y: number; angle: number; reach: number; strength: number };
 };
 
 function light(scene: Plane, l: Light, rng: Rng) {
@@ -359,6 +401,12 @@ function light(scene: Plane, l: Light, rng: Rng) {
         illumination *= 1 - l.shadow / (1 + Math.exp(-s));
       }
       let v = scene.data[i] * illumination;
+      if (l.wash) {
+        const w = l.wash;
+        const along = ((x - w.x) * Math.cos(w.angle) + (y - w.y) * Math.sin(w.angle)) / w.reach;
+        const a = w.strength * Math.min(1, Math.max(0, 1 - along));
+        v = v * (1 - a) + 1.1 * a;
+      }
       for (const g of l.glare) {
         const d2 = ((x - g.x) ** 2 + (y - g.y) ** 2) / (g.radius * g.radius);
         const a = g.strength * Math.exp(-d2);
@@ -541,6 +589,52 @@ function recipe(kind: SampleKind, index: number, count: number, rng: Rng): Recip
       r.camera.noise = between(rng, 3, 8 + 20 * hard);
       break;
     }
+    case 'washout': {
+      // a glossy print under a lamp: faint ink, a reflection washing over part of the code and
+      // small hot spots where the lamp itself shows
+      code.print.ink = between(rng, 0.12, 0.22 + 0.2 * hard);
+      code.print.paper = between(rng, 0.7, 0.88);
+      const side = code.pose.side;
+      r.light.wash = {
+        x: code.pose.cx + between(rng, -0.5, 0.5) * side,
+        y: code.pose.cy + between(rng, -0.5, 0.5) * side,
+        angle: rng() * Math.PI * 2,
+        reach: between(rng, 0.4, 0.9) * side,
+        strength: 0.35 + 0.5 * hard,
+      };
+      const spots = 1 + Math.floor(rng() * 3);
+      for (let s = 0; s < spots; s++) {
+        r.light.glare.push({
+          x: code.pose.cx + between(rng, -0.4, 0.4) * side,
+          y: code.pose.cy + between(rng, -0.4, 0.4) * side,
+          radius: between(rng, 0.03, 0.06 + 0.08 * hard) * side,
+          strength: between(rng, 0.85, 1),
+        });
+      }
+      r.light.evenness = between(rng, 0.7, 1);
+      break;
+    }
+    case 'cylinder': {
+      // a label round a bottle or a can: a strong bend with the light falling off round it, a
+      // glossy streak along it, and rows that bow when the camera looks from above or below
+      code.pose.bend = 0.5 + 1.1 * hard;
+      code.pose.tiltX = between(rng, -0.25, 0.25) - 0.2 * hard * (rng() < 0.5 ? -1 : 1);
+      code.pose.tiltY = between(rng, -0.1, 0.1);
+      const turn = code.pose.bend * (Math.PI / 2);
+      code.print.sheen = {
+        lamp: between(rng, -0.8, 0.8),
+        ambient: between(rng, 0.25, 0.6),
+        streak:
+          rng() < 0.6
+            ? {
+                at: between(rng, -0.4, 0.4) * turn,
+                width: between(rng, 0.04, 0.12),
+                strength: between(rng, 0.4, 0.6 + 0.35 * hard),
+              }
+            : null,
+      };
+      break;
+    }
   }
   for (const c of r.codes) c.pose = keepInFrame(c.pose, r.width, r.height);
   return r;
@@ -571,6 +665,7 @@ async function render(r: Recipe, rng: Rng): Promise<Buffer> {
     // about one sheet pixel per scene pixel; at least 2 per module so that modules stay square
     const modulePx = Math.max(2, Math.round(pose.side / modules));
     const { sheet } = printSheet(print, modulePx, rng);
+    if (print.sheen && pose.bend > 0) shadeBentSheet(sheet, pose.bend, print.sheen);
     placeSheet(scene, sheet, pose);
   }
   light(scene, r.light, rng);

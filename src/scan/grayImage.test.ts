@@ -2,6 +2,7 @@ import {
   boxMean,
   enlarge,
   evenLight,
+  grainLevel,
   grayFromRgba,
   onOwnBackground,
   shrink,
@@ -102,6 +103,24 @@ describe('grey pictures', () => {
     const [shadow] = rowsOf(evenLight(image(40, [row(20, 60)]), 3));
     const [glare] = rowsOf(evenLight(image(40, [row(200, 250)]), 3));
     for (let x = 4; x < 36; x++) expect(Math.abs(shadow[x] - glare[x])).toBeLessThan(12);
+  });
+
+  it('tells grain from the edges of what is in the picture', () => {
+    // a code-like pattern of hard edges, once clean and once with sensor noise over it
+    let seed = 7;
+    const noise = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return (seed / 2147483648 - 0.5) * 40;
+    };
+    const rows = (grain: number) =>
+      Array.from({ length: 64 }, (_, y) =>
+        Array.from({ length: 64 }, (_, x) => {
+          const ink = Math.floor(x / 8) % 2 === Math.floor(y / 8) % 2;
+          return Math.max(0, Math.min(255, Math.round((ink ? 30 : 220) + grain * noise())));
+        }),
+      );
+    expect(grainLevel(image(64, rows(0)))).toBe(0);
+    expect(grainLevel(image(64, rows(1)))).toBeGreaterThan(8);
   });
 
   // a canvas hands see-through pixels over as transparent black

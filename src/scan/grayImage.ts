@@ -239,3 +239,27 @@ export function rgbaFromGray(image: GrayImage): Uint8ClampedArray<ArrayBuffer> {
   }
   return out;
 }
+
+/**
+ * How grainy a picture is: the median step between neighbouring pixels along every fourth row.
+ * Most of a photograph is even surface, so the median follows the sensor noise and not the
+ * edges of what is in it.
+ */
+export function grainLevel(image: GrayImage): number {
+  const { width, height, data } = image;
+  const counts = new Uint32Array(256);
+  let total = 0;
+  for (let y = 0; y < height; y += 4) {
+    const row = y * width;
+    for (let x = 1; x < width; x++) {
+      counts[Math.abs(data[row + x] - data[row + x - 1])] += 1;
+      total += 1;
+    }
+  }
+  let seen = 0;
+  for (let step = 0; step < 256; step++) {
+    seen += counts[step];
+    if (seen * 2 >= total) return step;
+  }
+  return 0;
+}

@@ -2,9 +2,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
+import QRCode from 'qrcode';
 import sharp from 'sharp';
 
-import type { GrayImage, RgbaImage } from './grayImage';
+import { grayFromRgba, type GrayImage, type RgbaImage } from './grayImage';
 import { jsqrQr } from './jsqrQr';
 import { searchPassNames, searchQrCode, type QrDecoders } from './pictureSearch';
 import { zxingJsQr } from './zxingJsQr';
@@ -63,8 +64,119 @@ describe('reading photographs of printed codes', () => {
     const found = await searchQrCode(await photograph('no-code.jpg'), realDecoders, {
       budgetMs: 60_000,
     });
-    // every pass but the second look, for no code was seen
-    expect(found).toEqual({ texts: [], pass: null, tries: searchPassNames.length - 1 });
+    // every pass but the two second looks, for no code was seen, and the full-size sharpening
+    // kept for camera pictures of many megapixels
+    expect(found).toEqual({ texts: [], pass: null, tries: searchPassNames.length - 3 });
+  });
+});
+
+const fixtureSide = 480;
+
+/**
+ * A printed code photographed, `fixtureSide` pixels square: `place` tells where on the printed
+ * sheet (0..1 each way, the code with four modules of quiet zone) a picture pixel falls, or null
+ * for the table behind it; `light` turns the albedo there into the brightness the camera sees.
+ */
+function photographedCode(
+  text: string,
+  place: (x: number, y: number) => [number, number] | null,
+  light: (x: number, y: number, albedo: number) => number,
+): RgbaImage {
+  const size = fixtureSide;
+  const code = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const n = code.modules.size;
+  const rgba = new Uint8ClampedArray(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const at = place(x + 0.5, y + 0.5);
+      let albedo = 0.45;
+      if (at) {
+        const mx = Math.floor(at[0] * (n + 8)) - 4;
+        const my = Math.floor(at[1] * (n + 8)) - 4;
+        const ink = mx >= 0 && my >= 0 && mx < n && my < n && code.modules.get(my, mx);
+        albedo = ink ? 0.1 : 0.88;
+      }
+      const i = 4 * (y * size + x);
+      rgba.fill(Math.round(255 * light(x, y, albedo)), i, i + 3);
+      rgba[i + 3] = 255;
+    }
+  }
+  return { rgba, width: size, height: size };
+}
+
+/**
+ * A label round a bottle, photographed from a little above: the code spans `arc` radians of the
+ * cylinder, its modules crowd towards the edges, its rows bow by `bow` of its side, and the
+ * light falls off round the bend.
+ */
+function labelOnBottle(text: string, arc: number, bow: number): RgbaImage {
+  const half = arc / 2;
+  const centre = fixtureSide / 2;
+  const reach = fixtureSide * 0.36;
+  const angleAt = (x: number) =>
+    Math.asin(Math.max(-1, Math.min(1, (x - centre) / reach)) * Math.sin(half));
+  return photographedCode(
+    text,
+    (x, y) => {
+      const angle = angleAt(x);
+      const lift = (bow * (Math.cos(angle) - Math.cos(half))) / (1 - Math.cos(half));
+      const down = (y - centre) / (2 * reach) + 0.5 - lift;
+      const onSheet = Math.abs(x - centre) <= reach && down >= 0 && down <= 1;
+      return onSheet ? [angle / arc + 0.5, down] : null;
+    },
+    (x, _y, albedo) => albedo * (0.55 + 0.45 * Math.cos(angleAt(x) - 0.5)),
+  );
+}
+
+/**
+ * A faint print on glossy paper under a lamp, taken in dim light: the lamp's reflection washes
+ * out one corner, a hot spot shows beside it, and sensor noise is as strong as the ink is faint.
+ */
+function washedOutPrint(text: string): RgbaImage {
+  const centre = fixtureSide / 2;
+  const reach = fixtureSide * 0.38;
+  return photographedCode(
+    text,
+    (x, y) => {
+      const u = (x - centre) / (2 * reach) + 0.5;
+      const v = (y - centre) / (2 * reach) + 0.5;
+      return u < 0 || v < 0 || u > 1 || v > 1 ? null : [u, v];
+    },
+    (x, y, albedo) => {
+      const wash = 0.6 * Math.max(0, Math.min(1, 1.2 - (x + y) / fixtureSide));
+      const spot = Math.exp(
+        -((x - 0.62 * fixtureSide) ** 2 + (y - 0.4 * fixtureSide) ** 2) / (0.05 * fixtureSide) ** 2,
+      );
+      // a fixed hash of the position: the same noise on every run
+      let h = 0x9e3779b9 ^ Math.imul(x, 73856093) ^ Math.imul(y, 19349663);
+      h = Math.imul(h ^ (h >>> 13), 0x5bd1e995);
+      const noise = ((h >>> 0) / 4294967296 - 0.5) * 0.19;
+      return (albedo * 0.5 + 0.2) * (1 - wash) + 1.1 * wash + spot + noise;
+    },
+  );
+}
+
+/** What each plain decoder reads on its own. */
+async function plainReads(picture: RgbaImage): Promise<string[][]> {
+  const gray = grayFromRgba(picture.rgba, picture.width, picture.height);
+  return [await zxingQr(picture), jsqrQr(gray), zxingJsQr(gray)];
+}
+
+describe('pictures the plain decoders miss', () => {
+  it('reads a label bent round a bottle by straightening the bend', async () => {
+    const text = 'label on a bottle, bent round';
+    const picture = labelOnBottle(text, 1.6, 0.04);
+    expect(await plainReads(picture)).toEqual([[], [], []]);
+    const found = await searchQrCode(picture, realDecoders, { budgetMs: 10_000 });
+    expect(found).toMatchObject({ texts: [text], pass: 'zxing-bent' });
+  });
+
+  it('reads a glossy print half washed out by a lamp by evening the light', async () => {
+    const text = 'https://example.org/glossy-flyer';
+    const picture = washedOutPrint(text);
+    expect(await plainReads(picture)).toEqual([[], [], []]);
+    const found = await searchQrCode(picture, realDecoders, { budgetMs: 10_000 });
+    expect(found).toMatchObject({ texts: [text], pass: 'zxing-even-half' });
   });
 });
 
@@ -105,6 +217,19 @@ describe('the search', () => {
     expect(
       (await searchQrCode(blank, { zxing: slow }, { budgetMs: 1000, now: () => clock })).tries,
     ).toBe(1);
+  });
+
+  it('gives up without starting a retry it could not finish within the budget', async () => {
+    // a slow device: every decoding takes far longer than the passes' estimates
+    let clock = 0;
+    const zxing = jest.fn(async () => {
+      clock += 300;
+      return [];
+    });
+    const found = await searchQrCode(blank, { zxing }, { budgetMs: 1000, now: () => clock });
+    expect(found.tries).toBeGreaterThan(2);
+    // without the estimates a fourth decoding would start at 900 ms and end at 1200
+    expect(clock).toBeLessThanOrEqual(1000);
   });
 
   it('takes a second, straightened look at a code the first pass saw but could not read', async () => {

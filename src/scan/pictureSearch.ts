@@ -1,6 +1,7 @@
 import {
   enlarge,
   evenLight,
+  grainLevel,
   grayFromRgba,
   sharpen,
   shrink,
@@ -8,7 +9,7 @@ import {
   type GrayImage,
   type RgbaImage,
 } from './grayImage';
-import { rectify, type Quad } from './rectify';
+import { rectify, type Bend, type Quad } from './rectify';
 import type { DecodeHints, ZxingAnswer } from './zxingQr';
 
 /** The decoders a search may use; each answers the texts of the valid QR codes it finds. */
@@ -39,7 +40,7 @@ export type SearchResult = {
 };
 
 /** The picture in luminance, and the derived pictures that several passes look at. */
-class Views {
+export class PictureViews {
   private made = new Map<string, GrayImage>();
   private grayPicture: GrayImage | null = null;
   /** Where the first pass saw codes it could not read. */
@@ -75,21 +76,40 @@ const evenRadius = (image: GrayImage) => Math.max(4, Math.round(shortSide(image)
  * Retries stop after this long: past it, a photograph that has not read yet rarely reads at all,
  * and the user is better told at once.
  */
-export const defaultBudgetMs = 1200;
+export const defaultBudgetMs = 1100;
 
-/** Passes over the whole picture start only within this share of the budget. */
-const heavyShare = 0.5;
+/** Bounds on how much slower or faster than the estimates a device is taken to run. */
+const minPace = 0.75;
+const maxPace = 4;
 
-type Pass = {
+export type SearchPass = {
   name: string;
   /** Skipped when false, for example where it would be too slow for the picture's size. */
   fits?: (picture: Size) => boolean;
-  /** Works on the whole picture or more: run only while most of the budget is left. */
-  heavy?: boolean;
+  /**
+   * What the pass usually takes here (the 80th percentile on the decode bench, on a desktop
+   * browser's speed), in milliseconds per megapixel of the picture, plus a fixed part for
+   * passes that look only at a code's own crop or at a picture shrunk to a set size. A retry
+   * that would end past the budget is not started.
+   */
+  cost: { perMegapixel: number; fixed?: number };
   /** Skipped when false, after the passes before it: for example when it has nothing to look at. */
-  when?: (views: Views) => boolean;
-  run: (views: Views, decoders: QrDecoders) => Promise<string[]> | string[];
+  when?: (views: PictureViews) => boolean;
+  run: (views: PictureViews, decoders: QrDecoders) => Promise<string[]> | string[];
 };
+
+/**
+ * Grain (see `grainLevel`) past which jsQR is not tried: sharp photographs measure 0 to 3 at
+ * 1024 pixels a side, those taken in the dark 6 and more.
+ */
+const maxGrainForJsqr = 4;
+
+/** A full-size camera picture (about 8 megapixels and more). */
+const large = (picture: Size) => longSide(picture) >= 3200;
+
+/** Steepens blurred module edges over the whole picture, at its full size. */
+const readSharpened: SearchPass['run'] = (v, d) =>
+  d.zxing(sharpen(v.picture, 2, 1.5), { denoise: true });
 
 /** At most this many pixels on the long side for the pass that enlarges. */
 const moderate = (picture: Size) => longSide(picture) <= 2100;
@@ -98,11 +118,13 @@ const moderate = (picture: Size) => longSide(picture) <= 2100;
  * The passes in order. The first is ZXing-C++'s own full search, so nothing it reads is lost; the
  * others were chosen on photographs that it misses, each for the faults it undoes: a small
  * picture for noise, evened light for glare and shadow, sharpening for blur, smoothing for
- * sensor noise, other binarizers and other decoders for worn codes.
+ * sensor noise, other binarizers and other decoders for worn codes. A code the first pass saw
+ * but could not read gets a straightened look, then one as if on a label round a bottle.
  */
-const passes: Pass[] = [
+export const searchPasses: readonly SearchPass[] = [
   {
     name: 'zxing',
+    cost: { perMegapixel: 13 },
     run: async (v, d) => {
       if (!d.zxingWithMisses) return d.zxing(v.rgba);
       const answer = await d.zxingWithMisses(v.rgba);
@@ -110,35 +132,79 @@ const passes: Pass[] = [
       return answer.texts;
     },
   },
-  { name: 'zxing-rectified', when: (v) => v.misses.length > 0, run: (v, d) => readRectified(v, d) },
+  {
+    name: 'zxing-rectified',
+    cost: { perMegapixel: 0, fixed: 300 },
+    when: (v) => v.misses.length > 0,
+    run: (v, d) => readRectified(v, d),
+  },
+  {
+    name: 'zxing-bent',
+    cost: { perMegapixel: 0, fixed: 250 },
+    when: (v) => v.misses.length > 0,
+    run: (v, d) => readBent(v, d),
+  },
+  {
+    // a code far away in a full-size camera picture has modules of a few pixels: every pass
+    // that shrinks loses it, so the sharpened full picture comes first there
+    name: 'zxing-sharp-full-size',
+    cost: { perMegapixel: 63 },
+    fits: large,
+    run: readSharpened,
+  },
   {
     name: 'zxing-800',
+    cost: { perMegapixel: 10, fixed: 20 },
     fits: (p) => longSide(p) > 900,
     run: (v, d) => d.zxing(fitWithin(v.picture, 800)),
   },
   {
     name: 'zxing-even-half',
+    cost: { perMegapixel: 35 },
     run: (v, d) => {
       const half = halfSize(v.picture);
       return d.zxing(evenLight(half, evenRadius(half)), { denoise: true });
     },
   },
+  // the other decoders early: they read most of the worn codes that ZXing-C++ gives up on
+  { name: 'zxing-js', cost: { perMegapixel: 23 }, run: (v, d) => d.zxingJs?.(v.picture) ?? [] },
+  {
+    // jsQR's finder search slows down badly on noise, which smoothing takes off only in part:
+    // on a grainy picture it runs for most of a second and reads nothing
+    name: 'jsqr-1024',
+    cost: { perMegapixel: 10, fixed: 180 },
+    when: (v) => grainLevel(v.get('1024', (p) => fitWithin(p, 1024))) <= maxGrainForJsqr,
+    run: (v, d) =>
+      d.jsqr?.(
+        smooth(
+          v.get('1024', (p) => fitWithin(p, 1024)),
+          1,
+        ),
+      ) ?? [],
+  },
   {
     name: 'zxing-sharp',
-    run: (v, d) => d.zxing(sharpen(v.picture, 2, 1.5), { denoise: true }),
+    cost: { perMegapixel: 63 },
+    fits: (p) => !large(p),
+    run: readSharpened,
   },
   {
     name: 'zxing-histogram',
+    cost: { perMegapixel: 27 },
     run: (v, d) =>
       d.zxing(
         v.get('twoThirds', (p) => shrink(p, 1.5)),
         { binarizer: 'GlobalHistogram' },
       ),
   },
-  { name: 'zxing-smooth', heavy: true, run: (v, d) => d.zxing(smooth(v.picture, 1)) },
-  { name: 'zxing-js', heavy: true, run: (v, d) => d.zxingJs?.(v.picture) ?? [] },
+  {
+    name: 'zxing-smooth',
+    cost: { perMegapixel: 51 },
+    run: (v, d) => d.zxing(smooth(v.picture, 1)),
+  },
   {
     name: 'zxing-sharp-two-thirds',
+    cost: { perMegapixel: 25 },
     run: (v, d) =>
       d.zxing(
         sharpen(
@@ -150,19 +216,14 @@ const passes: Pass[] = [
   },
   {
     name: 'zxing-even',
-    heavy: true,
+    cost: { perMegapixel: 91 },
     run: (v, d) => d.zxing(evenLight(v.picture, evenRadius(v.picture))),
   },
   {
     name: 'zxing-enlarged',
+    cost: { perMegapixel: 87 },
     fits: moderate,
-    heavy: true,
     run: (v, d) => d.zxing(enlarge(v.picture, 1.5)),
-  },
-  {
-    // last: jsQR's finder search slows down badly on noise, which smoothing takes off first
-    name: 'jsqr-1024',
-    run: (v, d) => d.jsqr?.(smooth(fitWithin(v.picture, 1024), 1)) ?? [],
   },
 ];
 
@@ -170,7 +231,7 @@ const passes: Pass[] = [
  * A second look at each code the first pass saw but could not read: straightened and enlarged, then
  * as it is, with evened light, and through jsQR.
  */
-async function readRectified(views: Views, decoders: QrDecoders): Promise<string[]> {
+async function readRectified(views: PictureViews, decoders: QrDecoders): Promise<string[]> {
   for (const quad of views.misses) {
     const straight = rectify(views.picture, quad);
     const looks = [
@@ -186,13 +247,45 @@ async function readRectified(views: Views, decoders: QrDecoders): Promise<string
   return [];
 }
 
-export const searchPassNames = passes.map((p) => p.name);
+/**
+ * Bends tried on a code seen but not read, the most paying first. Labels round bottles and cans
+ * mostly stand upright, so the code's rows run round the cylinder; a label turned a quarter gets
+ * one try with the bend along its columns.
+ */
+const bends: Bend[] = [
+  { arc: 1.4, across: 'rows', bow: 0 },
+  { arc: 1.4, across: 'rows', bow: -0.05 },
+  { arc: 2, across: 'rows', bow: 0.05 },
+  { arc: 2, across: 'rows', bow: -0.05 },
+  { arc: 1.4, across: 'rows', bow: 0.05 },
+  { arc: 1.4, across: 'columns', bow: 0 },
+];
+
+/** Bent crops need fewer pixels than the straight second look: ZXing-C++ samples them whole. */
+const bentSide = 1000;
+
+/**
+ * The first code seen but not read, straightened as if printed on a sheet bent round a cylinder,
+ * for each of a few bends.
+ */
+async function readBent(views: PictureViews, decoders: QrDecoders): Promise<string[]> {
+  const quad = views.misses[0];
+  for (const bend of bends) {
+    const texts = await decoders.zxing(rectify(views.picture, quad, bend, bentSide));
+    if (texts.length > 0) return texts;
+  }
+  return [];
+}
+
+export const searchPassNames = searchPasses.map((p) => p.name);
 
 /**
  * Looks for a QR code in a photograph: ZXing-C++'s full search first, then, within the time
  * budget, the same picture at other scales, with evened light, sharpened, smoothed, and through
- * the other decoders. A pass that throws is logged and the next one runs; the first error is
- * rethrown only when every pass failed so.
+ * the other decoders. A retry starts only when its estimate, scaled by how fast the passes so
+ * far ran on this device, ends within the budget, so a picture that will not read gives up
+ * within the budget rather than after a last long pass. A pass that throws is logged and the
+ * next one runs; the first error is rethrown only when every pass failed so.
  */
 export async function searchQrCode(
   picture: RgbaImage,
@@ -202,18 +295,27 @@ export async function searchQrCode(
   const now = options.now ?? (() => performance.now());
   const budget = options.budgetMs ?? defaultBudgetMs;
   const start = now();
-  const views = new Views(picture);
+  const views = new PictureViews(picture);
+  const megapixels = (picture.width * picture.height) / 1e6;
+  const expected = (pass: SearchPass) =>
+    pass.cost.perMegapixel * megapixels + (pass.cost.fixed ?? 0);
+  // how much slower than the estimates this device runs, from the passes so far
+  let pace = 1;
+  let spent = 0;
+  let estimated = 0;
   let tries = 0;
   let failures = 0;
   let firstError: unknown;
-  for (const pass of passes) {
-    if (tries > 0 && now() - start >= budget) break;
+  for (const pass of searchPasses) {
+    const elapsed = now() - start;
+    if (tries > 0 && elapsed >= budget) break;
     if (pass.fits && !pass.fits(picture)) continue;
     if (pass.when && !pass.when(views)) continue;
-    // a pass over the whole picture started late would run far past the budget
-    if (pass.heavy && now() - start >= budget * heavyShare) continue;
+    // a pass that would end well past the budget is left out; a cheaper one after it may fit
+    if (tries > 0 && elapsed + pace * expected(pass) > budget) continue;
     if (tries > 0) await options.pause?.();
     tries += 1;
+    const passStart = now();
     try {
       const texts = await pass.run(views, decoders);
       if (texts.length > 0) return { texts, pass: pass.name, tries };
@@ -222,6 +324,9 @@ export async function searchQrCode(
       firstError ??= error;
       console.warn(`QR search pass ${pass.name} failed`, error);
     }
+    spent += now() - passStart;
+    estimated += expected(pass);
+    pace = Math.min(maxPace, Math.max(minPace, spent / estimated));
   }
   if (tries > 0 && failures === tries) throw firstError;
   return { texts: [], pass: null, tries };

@@ -26,6 +26,32 @@ function squareToQuad([p0, p1, p2, p3]: Quad) {
   };
 }
 
+/**
+ * A code printed on a sheet bent round a cylinder: `arc` is the angle (radians) the code spans
+ * round it, `across` whether the bend runs along the quad's first side (the code's rows) or its
+ * second, and `bow` how far the middle of the code lies off the line between its edges, as a
+ * share of the code's side, which a camera looking along the cylinder sees as bowed rows.
+ */
+export type Bend = { arc: number; across: 'rows' | 'columns'; bow: number };
+
+/**
+ * The flat-sheet map, preceded by the cylinder's foreshortening: evenly printed modules crowd
+ * together towards the edges of the bend, and rows bow where the sheet comes towards the camera.
+ */
+function bentMap(map: (u: number, v: number) => Point, { arc, across, bow }: Bend) {
+  const half = arc / 2;
+  const chord = 2 * Math.sin(half);
+  const sag = 1 - Math.cos(half);
+  return (u: number, v: number): Point => {
+    const s = across === 'rows' ? u : v;
+    const t = across === 'rows' ? v : u;
+    const angle = (s - 0.5) * arc;
+    const seen = 0.5 + Math.sin(angle) / chord;
+    const lift = bow * ((Math.cos(angle) - Math.cos(half)) / sag);
+    return across === 'rows' ? map(seen, t + lift) : map(t + lift, seen);
+  };
+}
+
 const distance = (p: Point, q: Point) => Math.hypot(p.x - q.x, p.y - q.y);
 
 /**
@@ -33,12 +59,17 @@ const distance = (p: Point, q: Point) => Math.hypot(p.x - q.x, p.y - q.y);
  * (the quiet zone a tight crop loses), at about one and a half times its size in the picture:
  * a tilted or skewed code the detector found but could not read, made easy for every decoder.
  */
-export function rectify(image: GrayImage, quad: Quad): GrayImage {
+export function rectify(
+  image: GrayImage,
+  quad: Quad,
+  bend: Bend | null = null,
+  maxSide = 1400,
+): GrayImage {
   const longest = Math.max(...quad.map((p, i) => distance(p, quad[(i + 1) % 4])));
-  const side = Math.round(Math.min(1400, Math.max(320, longest * 1.5)));
+  const side = Math.round(Math.min(maxSide, Math.max(320, longest * 1.5)));
   const margin = Math.round(side * 0.1);
   const inner = side - 2 * margin;
-  const map = squareToQuad(quad);
+  const map = bend ? bentMap(squareToQuad(quad), bend) : squareToQuad(quad);
   const { width, height, data: src } = image;
   const out = new Uint8Array(side * side).fill(255);
   for (let y = 0; y < side; y++) {
