@@ -33,6 +33,12 @@ jest.mock('expo-audio', () => ({
   })),
 }));
 
+// An app opened from its icon has no launching notification: the phone answers null.
+jest.mock('expo-notifications', () => ({
+  ...jest.requireActual('expo-notifications'),
+  getLastNotificationResponse: jest.fn(() => null),
+}));
+
 // Linking answers like the phones: iOS refuses undeclared schemes, Android hides undeclared apps.
 jest.mock('react-native/Libraries/Linking/Linking', () => ({
   __esModule: true,
