@@ -10,6 +10,7 @@ import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { reducerType } from '@/core/store/reducerType';
 import { Colors } from '@/core/theme/Colors';
 
+import { afterFirstDraw } from './afterFirstDraw';
 import { promptForReview } from './reviewPrompt';
 import { shouldRequestReview } from './reviewRule';
 import { SaveResultModal } from './SaveResultModal';
@@ -36,14 +37,17 @@ export function RootContainer() {
   useEffect(() => {
     const start = startValues.current;
     if (!start.ready) dispatch({ type: reducerType.PREPARE_APP_START });
-    // the opening is reported for a known user with its properties
-    void GA.setUserId().then(() => {
-      GA.setUserProperties({
-        scan_count: decimal(start.scanCount),
-        generate_cound: decimal(start.generateCound),
-        last_request_review_time: decimal(start.lastRequestReviewDate),
+    // the opening is reported for a known user with the properties it has now, once drawn
+    const properties = {
+      scan_count: decimal(start.scanCount),
+      generate_cound: decimal(start.generateCound),
+      last_request_review_time: decimal(start.lastRequestReviewDate),
+    };
+    afterFirstDraw(() => {
+      void GA.setUserId().then(() => {
+        GA.setUserProperties(properties);
+        GA.event('app_open');
       });
-      GA.event('app_open');
     });
   }, [dispatch]);
 

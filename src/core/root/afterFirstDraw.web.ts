@@ -1,0 +1,16 @@
+// the longest a deferred start-up task waits for an idle moment
+const LATEST_MS = 2000;
+
+/**
+ * Runs `work` once the browser has drawn the first screen and is idle: a browser runs the page's
+ * script on the thread that draws, so work that the user does not see waits for the first frame.
+ */
+export function afterFirstDraw(work: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(work, { timeout: LATEST_MS });
+    } else {
+      setTimeout(work, 0);
+    }
+  });
+}
