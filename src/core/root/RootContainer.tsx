@@ -37,7 +37,15 @@ export function RootContainer() {
   useEffect(() => {
     const start = startValues.current;
     if (!start.ready) dispatch({ type: reducerType.PREPARE_APP_START });
-    // the opening is reported for a known user with the properties it has now, once drawn
+  }, [dispatch]);
+
+  // the opening is reported for a known user with the properties it had when first shown, once
+  // the first screen is drawn
+  const reported = useRef(false);
+  useEffect(() => {
+    if (!followed.ready || reported.current) return;
+    reported.current = true;
+    const start = startValues.current;
     const properties = {
       scan_count: decimal(start.scanCount),
       generate_cound: decimal(start.generateCound),
@@ -49,7 +57,7 @@ export function RootContainer() {
         GA.event('app_open');
       });
     });
-  }, [dispatch]);
+  }, [followed.ready]);
 
   const firstShow = useRef(true);
   // `followed` is a new object exactly when one of its values changed (shallowEqual): the rule

@@ -2,8 +2,8 @@
 const LATEST_MS = 2000;
 
 /**
- * Runs `work` once the browser has drawn the first screen and is idle: a browser runs the page's
- * script on the thread that draws, so work that the user does not see waits for the first frame.
+ * Runs `work` once the browser has drawn the next frame and is idle: a browser runs the page's
+ * script on the thread that draws, so work that the user does not see waits until that frame is shown.
  */
 export function afterFirstDraw(work: () => void): void {
   requestAnimationFrame(() => {
