@@ -10,7 +10,7 @@ import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { reducerType } from '@/core/store/reducerType';
 import { Colors } from '@/core/theme/Colors';
 
-import { afterFirstDraw } from './afterFirstDraw';
+import { afterNextDraw } from './afterNextDraw';
 import { promptForReview } from './reviewPrompt';
 import { shouldRequestReview } from './reviewRule';
 import { SaveResultModal } from './SaveResultModal';
@@ -37,27 +37,20 @@ export function RootContainer() {
   useEffect(() => {
     const start = startValues.current;
     if (!start.ready) dispatch({ type: reducerType.PREPARE_APP_START });
-  }, [dispatch]);
-
-  // the opening is reported for a known user with the properties it had when first shown, once
-  // the first screen is drawn
-  const reported = useRef(false);
-  useEffect(() => {
-    if (!followed.ready || reported.current) return;
-    reported.current = true;
-    const start = startValues.current;
+    // the opening is reported for a known user with the properties it has now; in a browser once
+    // the frame is drawn, before the screen views, which wait in the same way
     const properties = {
       scan_count: decimal(start.scanCount),
       generate_cound: decimal(start.generateCound),
       last_request_review_time: decimal(start.lastRequestReviewDate),
     };
-    afterFirstDraw(() => {
+    afterNextDraw(() => {
       void GA.setUserId().then(() => {
         GA.setUserProperties(properties);
         GA.event('app_open');
       });
     });
-  }, [followed.ready]);
+  }, [dispatch]);
 
   const firstShow = useRef(true);
   // `followed` is a new object exactly when one of its values changed (shallowEqual): the rule
