@@ -3,6 +3,7 @@ import { t } from '@/core/i18n/i18n';
 import type { PickedPicture, PickerResult } from '@/core/store/types';
 
 import { captureViewToPng, type CaptureTarget } from './capture';
+import { shrinkToLogo } from './logoPicture';
 import { galleryPermission } from './permissions';
 import { savePictureToLibrary } from './photoLibrary';
 import { launchGalleryPicker } from './picker';
@@ -45,10 +46,7 @@ export async function openLogoPickerAsync(
 ): Promise<void> {
   if (!(await cameraRollPermissionHandler())) return;
   const result = await launchGalleryPicker({ base64: false });
-  if (result.canceled) return;
-  // the picture manipulator is fetched with the first logo, not with the screens that offer one
-  const { shrinkToLogo } = await import('./logoPicture');
-  onPicked(await shrinkToLogo(result));
+  if (!result.canceled) onPicked(await shrinkToLogo(result));
 }
 
 /** Captures the drawn view as a PNG and puts it into the photo library (a download on the web). */
