@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { StringTable } from '../src/core/i18n/stringTable';
-import { launchChromium, openApp } from './support/browser';
+import { baseUrl, launchChromium, openApp } from './support/browser';
 
 const tabs = ['scanQr', 'imageQr', 'textQr', 'setting'] as const;
 /** The tabs' accessible names, in the page's language. */
@@ -123,5 +123,38 @@ describe('starting the app in the browser', () => {
     const second = await storedRoot(page);
     assert.equal(second?.recordReducer.uuid, first?.recordReducer.uuid);
     await page.context().close();
+  });
+
+  it('reports the opening for a known user before the first screen view', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 812 } });
+    // every analytics record the page sends, in the order the page hands them to fetch
+    await context.addInitScript(() => {
+      const sent: string[] = [];
+      (window as unknown as { analyticsSent: string[] }).analyticsSent = sent;
+      const fetchOnce = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        if (String(input).endsWith('/analytics/events') && typeof init?.body === 'string') {
+          const [record] = (JSON.parse(init.body) as { items: { kind: string; name?: string }[] })
+            .items;
+          sent.push(record.name ? `${record.kind} ${record.name}` : record.kind);
+        }
+        return fetchOnce(input, init);
+      };
+    });
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await page.getByTestId('scan-pick-image').waitFor();
+    const sent = () =>
+      page.evaluate(() => (window as unknown as { analyticsSent: string[] }).analyticsSent);
+    await page.waitForFunction(
+      () => (window as unknown as { analyticsSent: string[] }).analyticsSent.length >= 4,
+    );
+    assert.deepEqual((await sent()).slice(0, 4), [
+      'user_id',
+      'user_properties',
+      'event app_open',
+      'screen scan_qr_code',
+    ]);
+    await context.close();
   });
 });

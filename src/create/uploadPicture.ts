@@ -44,7 +44,7 @@ function headOf(bytes: Blob): Promise<Uint8Array> {
 
 async function shrink(picture: PickedPicture): Promise<string> {
   const { width = 0, height = 0 } = picture;
-  const context = manipulatePicture(picture.uri);
+  const context = await manipulatePicture(picture.uri);
   context.resize(width >= height ? { width: UPLOAD_SIDE } : { height: UPLOAD_SIDE });
   const image = await context.renderAsync();
   const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY });

@@ -1,11 +1,28 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { LiveCamera, type CodeCameraProps } from './liveCamera';
+import type { CodeCameraProps } from './liveCamera';
 import { prepareCodeReader } from './scannerSettings.web';
 
 export type { CameraFacing, CodeCameraProps } from './liveCamera';
+
+let loading: Promise<ComponentType<CodeCameraProps> | null> | null = null;
+
+/**
+ * The camera module and the browser's code reader, fetched when a camera is first shown rather
+ * than with the first screen. Answers null when the module cannot be fetched.
+ */
+function loadLiveCamera(): Promise<ComponentType<CodeCameraProps> | null> {
+  loading ??= Promise.all([import('./liveCamera'), prepareCodeReader()])
+    .then(([{ LiveCamera }]) => LiveCamera)
+    .catch((error: unknown) => {
+      console.warn('Loading the camera failed', error);
+      loading = null;
+      return null;
+    });
+  return loading;
+}
 
 /**
  * The live camera, released while its screen is not shown: the browser keeps its camera light on
@@ -13,16 +30,17 @@ export type { CameraFacing, CodeCameraProps } from './liveCamera';
  */
 export function CodeCamera(props: CodeCameraProps) {
   const shown = useIsFocused();
-  const [readerReady, setReaderReady] = useState(false);
+  const [LiveCamera, setLiveCamera] = useState<ComponentType<CodeCameraProps> | null>(null);
   useEffect(() => {
     let mounted = true;
-    void prepareCodeReader().then(() => {
-      if (mounted) setReaderReady(true);
+    void loadLiveCamera().then((loaded) => {
+      // wrapped: a function handed to a state setter is taken as an updater and called
+      if (mounted && loaded) setLiveCamera(() => loaded);
     });
     return () => {
       mounted = false;
     };
   }, []);
-  if (!shown || !readerReady) return <View style={props.style} testID="camera-released" />;
+  if (!shown || !LiveCamera) return <View style={props.style} testID="camera-released" />;
   return <LiveCamera {...props} />;
 }

@@ -1,5 +1,3 @@
-import { Camera } from 'expo-camera';
-
 import type { PermissionAnswer, PermissionService } from './permissionTypes';
 
 const notAskedYet: PermissionAnswer = { status: 'undetermined', canAskAgain: true };
@@ -23,5 +21,6 @@ async function readCameraPermission(): Promise<PermissionAnswer> {
 
 export const cameraPermission: PermissionService = {
   read: readCameraPermission,
-  ask: () => Camera.requestCameraPermissionsAsync(),
+  // the camera module is fetched with the first question, not with the first screen
+  ask: async () => (await import('expo-camera')).Camera.requestCameraPermissionsAsync(),
 };

@@ -16,7 +16,7 @@ const keepsTransparency = (uri: string) =>
 
 /** Scales a picked picture down to logo size and re-encodes it with its Base64 data. */
 export async function shrinkToLogo(picture: PickedPicture): Promise<PickedPicture> {
-  const context = manipulatePicture(picture.uri);
+  const context = await manipulatePicture(picture.uri);
   const { width = 0, height = 0 } = picture;
   if (Math.max(width, height) > LOGO_SIDE || width === 0 || height === 0) {
     context.resize(width >= height ? { width: LOGO_SIDE } : { height: LOGO_SIDE });

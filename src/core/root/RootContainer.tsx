@@ -10,6 +10,7 @@ import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { reducerType } from '@/core/store/reducerType';
 import { Colors } from '@/core/theme/Colors';
 
+import { afterNextDraw } from './afterNextDraw';
 import { promptForReview } from './reviewPrompt';
 import { shouldRequestReview } from './reviewRule';
 import { SaveResultModal } from './SaveResultModal';
@@ -36,14 +37,18 @@ export function RootContainer() {
   useEffect(() => {
     const start = startValues.current;
     if (!start.ready) dispatch({ type: reducerType.PREPARE_APP_START });
-    // the opening is reported for a known user with its properties
-    void GA.setUserId().then(() => {
-      GA.setUserProperties({
-        scan_count: decimal(start.scanCount),
-        generate_cound: decimal(start.generateCound),
-        last_request_review_time: decimal(start.lastRequestReviewDate),
+    // the opening is reported for a known user with the properties it has now; in a browser once
+    // the frame is drawn, before the screen views, which wait in the same way
+    const properties = {
+      scan_count: decimal(start.scanCount),
+      generate_cound: decimal(start.generateCound),
+      last_request_review_time: decimal(start.lastRequestReviewDate),
+    };
+    afterNextDraw(() => {
+      void GA.setUserId().then(() => {
+        GA.setUserProperties(properties);
+        GA.event('app_open');
       });
-      GA.event('app_open');
     });
   }, [dispatch]);
 

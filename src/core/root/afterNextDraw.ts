@@ -1,0 +1,4 @@
+/** Runs `work` now: phones start their native work on threads of their own. */
+export function afterNextDraw(work: () => void): void {
+  work();
+}
