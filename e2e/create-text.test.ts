@@ -92,11 +92,15 @@ async function generateAndRead(page: Page): Promise<string> {
   const downloaded = page.waitForEvent('download', { timeout: 20_000 });
   await page.getByTestId('code-download').click();
   const download = await downloaded;
-  // the save is reported; OK closes the report at once instead of after its 3 s
+  // the save is reported; OK closes the report at once instead of after its 3 s, and on a busy
+  // machine those 3 s may run out first, so whichever closes it ends the wait
   const report = page.getByTestId('save-result');
   await report.getByText('Success').waitFor();
-  await report.getByRole('button', { name: 'OK' }).click();
-  await report.waitFor({ state: 'detached' });
+  const closed = report.waitFor({ state: 'detached' });
+  const okTapped = report.getByRole('button', { name: 'OK' }).click();
+  await Promise.race([okTapped, closed]);
+  okTapped.catch(() => undefined); // a tap that found the report already closed
+  await closed;
   return decodePng(await readFile(await download.path()));
 }
 
