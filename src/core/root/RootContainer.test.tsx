@@ -135,4 +135,22 @@ describe('SaveResultModal', () => {
       jest.useRealTimers();
     }
   });
+
+  it('gives a second success its own 3 s after the first was closed with "OK"', async () => {
+    const store = await startApp();
+    jest.useFakeTimers();
+    try {
+      await act(async () => void store.dispatch({ type: T.SAVE_SUCCESS }));
+      act(() => jest.advanceTimersByTime(2000));
+      fireEvent.press(screen.getByText('OK'));
+      await act(async () => void store.dispatch({ type: T.SAVE_SUCCESS }));
+      // the first showing's 3 s end here; they do not close the second one
+      act(() => jest.advanceTimersByTime(1500));
+      expect(screen.getByText('Success')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1500));
+      expect(store.getState().saveImageReducer.status).toBe('IDEL');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
