@@ -1,5 +1,7 @@
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
+import { playOnce } from './playOnce';
+
 const scanSound = require('../../../asset/scan.wav');
 
 // A short beep plays over the user's music without pausing or lowering it, and keeps quiet while
@@ -27,13 +29,7 @@ function setScanAudioMode(): Promise<void> {
 export async function playScanSound(): Promise<void> {
   await setScanAudioMode();
   try {
-    const player = createAudioPlayer(scanSound);
-    const subscription = player.addListener('playbackStatusUpdate', (playback) => {
-      if (!playback.didJustFinish) return;
-      subscription.remove();
-      player.release();
-    });
-    player.play();
+    playOnce(createAudioPlayer(scanSound));
   } catch (error) {
     console.warn('Scan sound failed', error);
   }

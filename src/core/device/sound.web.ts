@@ -1,3 +1,5 @@
+import { playOnce } from './playOnce';
+
 const scanSound = require('../../../asset/scan.wav');
 
 /**
@@ -6,14 +8,6 @@ const scanSound = require('../../../asset/scan.wav');
  */
 export function playScanSound(): void {
   import('expo-audio')
-    .then(({ createAudioPlayer }) => {
-      const player = createAudioPlayer(scanSound);
-      const subscription = player.addListener('playbackStatusUpdate', (playback) => {
-        if (!playback.didJustFinish) return;
-        subscription.remove();
-        player.release();
-      });
-      player.play();
-    })
+    .then(({ createAudioPlayer }) => playOnce(createAudioPlayer(scanSound)))
     .catch((error: unknown) => console.warn('Scan sound failed', error));
 }

@@ -1,41 +1,36 @@
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { t } from '@/core/i18n/i18n';
 import { Colors } from '@/core/theme/Colors';
+import { DialogShell } from '@/core/theme/DialogShell';
 import { ratio } from '@/core/theme/measures';
 import { Images } from '@/images';
 
 /** The box that tells how a save went, with "OK" to close it. */
 export function SaveResultBox({ success, close }: { success: boolean; close: () => void }) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
-      <View style={styles.veil}>
-        <View style={styles.box} testID="save-result">
-          <Image source={success ? Images.check : Images.cross} style={styles.picture} />
-          <Text style={styles.title} allowFontScaling={false}>
-            {t(success ? 'saveSuccess' : 'saveFail')}
-          </Text>
-          <Text style={styles.message} allowFontScaling={false}>
-            {t(success ? 'saveSuccessDes' : 'saveFailDes')}
-          </Text>
-          <Pressable role="button" style={styles.button} onPress={close}>
-            <Text style={styles.buttonText} allowFontScaling={false}>
-              {t('ok')}
-            </Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <DialogShell isVisible panelStyle={styles.box} testID="save-result">
+      <Image source={success ? Images.check : Images.cross} style={styles.picture} />
+      <Text style={styles.title} allowFontScaling={false}>
+        {t(success ? 'saveSuccess' : 'saveFail')}
+      </Text>
+      <Text style={styles.message} allowFontScaling={false}>
+        {t(success ? 'saveSuccessDes' : 'saveFailDes')}
+      </Text>
+      <Pressable role="button" style={styles.button} onPress={close}>
+        <Text style={styles.buttonText} allowFontScaling={false}>
+          {t('ok')}
+        </Text>
+      </Pressable>
+    </DialogShell>
   );
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
   box: {
     marginHorizontal: 16 * ratio,
+    padding: 0,
     height: 250 * ratio,
-    backgroundColor: 'white',
-    borderRadius: 8 * ratio,
     alignItems: 'center',
     justifyContent: 'center',
   },
