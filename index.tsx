@@ -1,3 +1,5 @@
+import '@/core/root/sharedChunk';
+
 import { registerRootComponent } from 'expo';
 
 import { appServices } from '@/appServices';

@@ -1,4 +1,3 @@
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { StyleSheet, View } from 'react-native';
 
 import { ScanScreen } from '@/scan/ScanScreen';
@@ -11,6 +10,7 @@ import { ratio, screenWidth } from '@/core/theme/measures';
 import { homeTabBar } from './homeTabBar';
 import { lazyScreen } from './lazyScreen';
 import type { HomeTabParamList } from './routes';
+import { createHomeTabNavigator } from './tabs';
 
 // the scan tab is the first screen; the others are fetched when their tab first shows
 const ImageQrScreen = lazyScreen(() => import('./codeScreens').then((m) => m.ImageQrScreen));
@@ -19,7 +19,7 @@ const SettingScreen = lazyScreen(() =>
   import('@/settings/SettingScreen').then((m) => m.SettingScreen),
 );
 
-const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
+const Tab = createHomeTabNavigator<HomeTabParamList>();
 
 const tabIcon = (type: IconSet, name: string, label: string) =>
   function TabIcon({ focused }: { focused: boolean }) {

@@ -1,5 +1,6 @@
-import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import type { ReactNode } from 'react';
 
+import type { HomeTabBarProps } from './tabs';
+
 /** Phones keep the pager's own tab bar, whose line follows the finger while swiping. */
-export const homeTabBar: ((props: MaterialTopTabBarProps) => ReactNode) | undefined = undefined;
+export const homeTabBar: ((props: HomeTabBarProps) => ReactNode) | undefined = undefined;

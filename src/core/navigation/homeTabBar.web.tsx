@@ -1,15 +1,16 @@
-import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/core/theme/Colors';
 import { ratio } from '@/core/theme/measures';
+
+import type { HomeTabBarProps } from './tabs';
 
 /**
  * The browser's tab bar: the same icons in the main colour with a white line under the shown tab.
  * It is drawn at once, without the list, the measuring passes and the swipe-following animation
  * of the phones' bar, which a slow computer would otherwise spend the start on.
  */
-function HomeTabBar({ state, descriptors, navigation }: MaterialTopTabBarProps) {
+function HomeTabBar({ state, descriptors, navigation }: HomeTabBarProps) {
   return (
     <View style={styles.bar} role="tablist">
       {state.routes.map((route, index) => {
@@ -42,7 +43,7 @@ function HomeTabBar({ state, descriptors, navigation }: MaterialTopTabBarProps) 
   );
 }
 
-export const homeTabBar = (props: MaterialTopTabBarProps) => <HomeTabBar {...props} />;
+export const homeTabBar = (props: HomeTabBarProps) => <HomeTabBar {...props} />;
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: Colors.mainColor, height: 52 * ratio },

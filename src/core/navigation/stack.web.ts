@@ -1,15 +1,12 @@
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-} from '@react-navigation/native-stack';
+import { createBrowserStackNavigator, type BrowserStackOptions } from './browserStack';
 
 /**
  * The browser's stack: each screen is drawn in place without card animations, which keeps the
  * card animation library out of the first screen and hides the screens below from the keyboard.
  */
-export const createAppStack = createNativeStackNavigator;
+export const createAppStack = createBrowserStackNavigator;
 
-export type AppStackOptions = NativeStackNavigationOptions;
+export type AppStackOptions = BrowserStackOptions;
 
 // On the web a screen otherwise grows to its content and cannot scroll inside the app's column.
 export const stackScreenBase: AppStackOptions = { contentStyle: { flex: 1 } };
@@ -17,4 +14,4 @@ export const stackScreenBase: AppStackOptions = { contentStyle: { flex: 1 } };
 export const stackHeaderBase: AppStackOptions = {};
 
 /** The home tabs draw their own bar and no header; the header's code waits for a stack screen. */
-export const stackHomeOptions: AppStackOptions = { headerShown: false, header: () => null };
+export const stackHomeOptions: AppStackOptions = { headerShown: false };

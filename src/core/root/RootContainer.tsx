@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { shallowEqual } from 'react-redux';
@@ -34,7 +34,8 @@ export function RootContainer() {
   );
 
   const startValues = useRef(followed);
-  useEffect(() => {
+  // the preparation starts as the empty screen is put in place, not after it is drawn
+  useLayoutEffect(() => {
     const start = startValues.current;
     if (!start.ready) dispatch({ type: reducerType.PREPARE_APP_START });
     // the opening is reported for a known user with the properties it has now; in a browser once
