@@ -5,7 +5,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useActionSheet } from '@/core/root/useActionSheet';
 import { GA } from '@/cloud/GA';
 import { useScreenView } from '@/cloud/useScreenView';
-import { openLogoPickerAsync } from '@/core/device/gallery';
+import { openLogoPickerAsync } from '@/core/device/galleryLogo';
 import { t } from '@/core/i18n/i18n';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { reducerType } from '@/core/store/reducerType';

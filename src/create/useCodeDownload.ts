@@ -1,7 +1,7 @@
 import { useCallback, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { saveToCameraRollAsync } from '@/core/device/gallery';
+import { saveToCameraRollAsync } from '@/core/device/gallerySave';
 import { useAppDispatch } from '@/core/store/hooks';
 import { reducerType } from '@/core/store/reducerType';
 

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 
 import { useActionSheet } from '@/core/root/useActionSheet';
 import { GA } from '@/cloud/GA';
-import { openLogoPickerAsync } from '@/core/device/gallery';
+import { openLogoPickerAsync } from '@/core/device/galleryLogo';
 import { t } from '@/core/i18n/i18n';
 import { promptForReview } from '@/core/root/reviewPrompt';
 import { useAppDispatch } from '@/core/store/hooks';

@@ -295,8 +295,20 @@ describe('result actions', () => {
     await startApp();
     await frame('copy me');
     fireEvent.press(screen.getByTestId('scan-copy'));
-    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('copy me');
+    // the clipboard module is fetched with the first copy
+    await waitFor(() => expect(Clipboard.setStringAsync).toHaveBeenCalledWith('copy me'));
     expect(analyticsEvent).toHaveBeenCalledWith('click_copy');
+  });
+
+  it('logs a copy that fails', async () => {
+    const refused = new Error('Clipboard refused');
+    (Clipboard.setStringAsync as jest.Mock).mockRejectedValueOnce(refused);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await startApp();
+    await frame('copy me');
+    fireEvent.press(screen.getByTestId('scan-copy'));
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('Copying failed', refused));
+    warn.mockRestore();
   });
 });
 

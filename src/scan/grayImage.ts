@@ -227,19 +227,6 @@ export function invert(image: GrayImage): GrayImage {
   return { data: out, width: image.width, height: image.height };
 }
 
-/** RGBA pixels of a gray picture, the form the decoders take. */
-export function rgbaFromGray(image: GrayImage): Uint8ClampedArray<ArrayBuffer> {
-  const out = new Uint8ClampedArray(image.width * image.height * 4);
-  for (let i = 0, j = 0; i < image.data.length; i++, j += 4) {
-    const v = image.data[i];
-    out[j] = v;
-    out[j + 1] = v;
-    out[j + 2] = v;
-    out[j + 3] = 255;
-  }
-  return out;
-}
-
 /**
  * How grainy a picture is: the median step between neighbouring pixels along every fourth row.
  * Most of a photograph is even surface, so the median follows the sensor noise and not the

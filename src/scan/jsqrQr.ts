@@ -1,6 +1,7 @@
 import jsQR from 'jsqr';
 
-import { rgbaFromGray, type GrayImage } from './grayImage';
+import type { GrayImage } from './grayImage';
+import { rgbaFromGray } from './rgbaFromGray';
 
 /** jsQR over the picture, both polarities: its own finder search catches codes ZXing misses. */
 export function jsqrQr(image: GrayImage): string[] {

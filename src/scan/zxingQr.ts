@@ -1,6 +1,7 @@
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 
-import { rgbaFromGray, type GrayImage, type RgbaImage } from './grayImage';
+import type { GrayImage, RgbaImage } from './grayImage';
+import { rgbaFromGray } from './rgbaFromGray';
 import type { Quad } from './rectify';
 
 export type Binarizer = NonNullable<ReaderOptions['binarizer']>;

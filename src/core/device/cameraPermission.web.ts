@@ -22,5 +22,5 @@ async function readCameraPermission(): Promise<PermissionAnswer> {
 export const cameraPermission: PermissionService = {
   read: readCameraPermission,
   // the camera module is fetched with the first question, not with the first screen
-  ask: async () => (await import('expo-camera')).Camera.requestCameraPermissionsAsync(),
+  ask: async () => (await import('./liveCamera')).requestCameraPermission(),
 };

@@ -1,3 +1,5 @@
-import * as Clipboard from 'expo-clipboard';
-
-export const copyToClipboard = (text: string): Promise<boolean> => Clipboard.setStringAsync(text);
+/** Puts `text` on the clipboard. The clipboard module is fetched with the first copy. */
+export async function copyToClipboard(text: string): Promise<boolean> {
+  const { setStringAsync } = await import('expo-clipboard');
+  return setStringAsync(text);
+}

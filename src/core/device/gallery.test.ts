@@ -3,11 +3,8 @@ import * as ImagePicker from 'expo-image-picker';
 import { Alert, Platform } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import {
-  cameraRollPermissionHandler,
-  openImagePickerAsync,
-  saveToCameraRollAsync,
-} from './gallery';
+import { cameraRollPermissionHandler, openImagePickerAsync } from './gallery';
+import { saveToCameraRollAsync } from './gallerySave';
 
 jest.mock('expo-media-library/legacy', () => ({
   getPermissionsAsync: jest.fn(),

@@ -1,7 +1,8 @@
-import { CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { PermissionAnswer } from './permissionTypes';
 import { scannerSettings } from './scannerSettings';
 
 export type CameraFacing = 'back' | 'front';
@@ -35,3 +36,11 @@ export function LiveCamera({ facing, torch, onRead, style }: CodeCameraProps) {
     />
   );
 }
+
+/**
+ * Asks for the camera. The browser asks through this file rather than through the camera module
+ * itself: the module then travels in one file, fetched once, whether the camera is first asked for
+ * or first shown.
+ */
+export const requestCameraPermission = (): Promise<PermissionAnswer> =>
+  Camera.requestCameraPermissionsAsync();

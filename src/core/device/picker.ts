@@ -1,12 +1,11 @@
-import * as ImagePicker from 'expo-image-picker';
-
 import type { PickerResult } from '@/core/store/types';
 
 export type PickerOptions = { allowsEditing?: boolean; base64?: boolean };
 
-/** Opens the gallery picker for one picture. */
+/** Opens the gallery picker for one picture. The picker module is fetched with the first pick. */
 export async function launchGalleryPicker(options: PickerOptions = {}): Promise<PickerResult> {
-  const result = await ImagePicker.launchImageLibraryAsync({
+  const { launchImageLibraryAsync } = await import('expo-image-picker');
+  const result = await launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsEditing: options.allowsEditing ?? false,
     base64: options.base64 ?? false,
