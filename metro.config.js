@@ -22,8 +22,19 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 // The browser's Animated builds its animated components when first used (see the module).
 const lazyAnimated = path.join(__dirname, 'metro', 'lazyAnimated.js');
 const animatedEntry = /react-native-web[\\/]dist[\\/]exports[\\/]Animated[\\/]index\.js$/;
+// The saga library's main entry is CommonJS and its effects entry ES modules; the browser takes
+// the ES module builds of all its packages, so that its code is in the bundle once.
+const sagaPackage = /^(redux-saga|@redux-saga\/[^/]+)(\/|$)/;
+
 const defaultResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && sagaPackage.test(moduleName)) {
+    const esModules = {
+      ...context,
+      unstable_conditionNames: ['module', ...context.unstable_conditionNames],
+    };
+    return (defaultResolveRequest ?? context.resolveRequest)(esModules, moduleName, platform);
+  }
   if (
     platform === 'web' &&
     moduleName.endsWith('vendor/react-native/Animated/Animated') &&

@@ -63,4 +63,5 @@ export default function BrowserStackHeader({ descriptor, previous }: Props) {
   );
 }
 
-const styles = StyleSheet.create({ frame: { flex: 0 } });
+// as tall as the header, above the screen's content
+const styles = StyleSheet.create({ frame: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' } });
