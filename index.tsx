@@ -1,4 +1,6 @@
 import '@/core/root/sharedChunk';
+// the browser's answer about the camera is on its way while the first screen is built
+import '@/core/device/cameraPermission';
 
 import { registerRootComponent } from 'expo';
 

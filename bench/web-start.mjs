@@ -1,6 +1,6 @@
 // Start of the web app against a blank Expo app of the same SDK, built and served the same way.
 //
-//   npm run bench:web-start [-- --runs 5]
+//   npm run bench:web-start [-- --runs 9]
 //
 // Builds both apps (scripts/build-web.mjs), serves them (scripts/serve-web.mjs) and opens each in
 // a fresh Chromium context, on this machine as it is ("local") and as a slow phone ("phone": CPU
@@ -30,7 +30,7 @@ import { serveWeb } from '../scripts/serve-web.mjs';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const runsAt = process.argv.indexOf('--runs');
-const runs = runsAt > 0 ? Number(process.argv[runsAt + 1]) : 5;
+const runs = runsAt > 0 ? Number(process.argv[runsAt + 1]) : 9;
 
 // the blank template of the SDK this app is on, with the web packages at this app's versions
 const blankTemplate = 'expo-template-blank-typescript@57.0.28';
@@ -167,15 +167,22 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-async function measure(browser, app, profile) {
-  await visit(browser, app, profile); // warms the disk cache and Chromium itself
-  const visits = [];
-  for (let i = 0; i < runs; i++) visits.push(await visit(browser, app, profile));
-  return {
-    firstDraw: median(visits.map((v) => v.firstDraw)),
-    ready: median(visits.map((v) => v.ready)),
-    bytes: visits[visits.length - 1].bytes,
-  };
+/**
+ * Visits the apps in turn, so that a machine that gets busier or quieter during the run weighs
+ * on each app alike; each app's medians.
+ */
+async function measure(browser, apps, profile) {
+  for (const app of apps) await visit(browser, app, profile); // warms the disk cache and Chromium
+  const visits = apps.map(() => []);
+  for (let i = 0; i < runs; i++) {
+    for (const [index, app] of apps.entries())
+      visits[index].push(await visit(browser, app, profile));
+  }
+  return visits.map((own) => ({
+    firstDraw: median(own.map((v) => v.firstDraw)),
+    ready: median(own.map((v) => v.ready)),
+    bytes: own[own.length - 1].bytes,
+  }));
 }
 
 const kB = (n) => (n === undefined ? '-' : `${(n / 1000).toFixed(n < 10_000 ? 1 : 0)} kB`);
@@ -215,8 +222,7 @@ try {
   });
   const rows = [];
   for (const [profileName, profile] of Object.entries(profiles)) {
-    const blank = await measure(browser, apps.blank, profile);
-    const marlivo = await measure(browser, apps.marlivo, profile);
+    const [blank, marlivo] = await measure(browser, [apps.blank, apps.marlivo], profile);
     for (const [name, result] of [
       ['blank', blank],
       ['marlivo', marlivo],
@@ -244,7 +250,9 @@ try {
     }
   }
   await browser.close();
-  console.log(`\nmedian of ${runs} visits each, fresh cache; bytes as sent over the wire`);
+  console.log(
+    `\nmedian of ${runs} visits each, taking turns between the apps, fresh cache; bytes as sent over the wire`,
+  );
   console.table(rows);
 } finally {
   for (const server of servers) server.close();

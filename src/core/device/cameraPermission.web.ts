@@ -19,8 +19,18 @@ async function readCameraPermission(): Promise<PermissionAnswer> {
   }
 }
 
+// Start-up's read is answered by a query made when this module loads, which the app's entry does
+// first thing: the browser answers while the first screen is being built. Later reads ask anew.
+let earlyAnswer: Promise<PermissionAnswer> | undefined = readCameraPermission();
+// a failure is reported to the read that takes the answer
+earlyAnswer.catch(() => undefined);
+
 export const cameraPermission: PermissionService = {
-  read: readCameraPermission,
+  read: () => {
+    const answer = earlyAnswer ?? readCameraPermission();
+    earlyAnswer = undefined;
+    return answer;
+  },
   // the camera module is fetched with the first question, not with the first screen
   ask: async () => (await import('./liveCamera')).requestCameraPermission(),
 };
