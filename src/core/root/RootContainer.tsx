@@ -13,6 +13,7 @@ import { Colors } from '@/core/theme/Colors';
 import { afterNextDraw } from './afterNextDraw';
 import { promptForReview } from './reviewPrompt';
 import { shouldRequestReview } from './reviewRule';
+import { useReadyBeforeDraw } from './useReadyBeforeDraw';
 import { SaveResultModal } from './SaveResultModal';
 
 const decimal = (value: number | null | undefined) => String(value ?? 0);
@@ -32,6 +33,8 @@ export function RootContainer() {
     }),
     shallowEqual,
   );
+
+  const ready = useReadyBeforeDraw();
 
   const startValues = useRef(followed);
   // the preparation starts as the empty screen is put in place, not after it is drawn
@@ -73,10 +76,10 @@ export function RootContainer() {
   }, [dispatch, followed]);
 
   return (
-    <View style={styles.screen} testID={followed.ready ? 'app-ready' : 'app-starting'}>
+    <View style={styles.screen} testID={ready ? 'app-ready' : 'app-starting'}>
       <StatusBar style="dark" />
       <SafeAreaView style={styles.screen}>
-        {followed.ready ? <AppNavigation /> : <View style={styles.screen} />}
+        {ready ? <AppNavigation /> : <View style={styles.screen} />}
       </SafeAreaView>
       <SaveResultModal />
     </View>
