@@ -1,5 +1,6 @@
-// Finds the icon glyphs the app's source names: `type="set" name="glyph"` in markup,
-// `type: 'set', name: 'glyph'` in tables and `('set', 'glyph'` in calls.
+// Finds the icon glyphs the app's source names: `type="set" name="glyph"` in markup (also
+// `name={on ? 'glyph' : 'other'}`), `type: 'set', name: 'glyph'` in tables and `('set', 'glyph'` in
+// calls.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -18,6 +19,9 @@ const glyphReference = new RegExp(
   'g',
 );
 
+// markup whose name is picked by an expression: every quoted glyph in the expression counts
+const chosenGlyphs = new RegExp(`type="(${iconSets.join('|')})"\\s+name=\\{([^}]*)\\}`, 'g');
+
 function* sourceFiles(folder: string): Generator<string> {
   for (const entry of readdirSync(folder, { withFileTypes: true })) {
     const path = join(folder, entry.name);
@@ -32,6 +36,11 @@ export function usedGlyphs(folder: string): string[] {
   for (const file of sourceFiles(folder)) {
     for (const match of readFileSync(file, 'utf8').matchAll(glyphReference)) {
       found.add(`${match[2]}/${match[4]}`);
+    }
+    for (const match of readFileSync(file, 'utf8').matchAll(chosenGlyphs)) {
+      for (const [, , glyph] of match[2].matchAll(/(['"])([a-z0-9-]+)\1/g)) {
+        found.add(`${match[1]}/${glyph}`);
+      }
     }
   }
   return [...found].sort();

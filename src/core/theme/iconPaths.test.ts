@@ -20,9 +20,16 @@ describe('icons drawn without a font', () => {
 
   it('finds glyphs named in markup, tables and calls', () => {
     const used = usedGlyphs(path.join(__dirname, '../..'));
-    // markup (scan screen), a table (settings entries), a call (tab bar)
+    // markup (scan screen), a table (settings entries), a call (tab bar), a name picked by an
+    // expression (the creation screens' check box)
     expect(used).toEqual(
-      expect.arrayContaining(['feather/x', 'feather/eye', 'material-community/qrcode-scan']),
+      expect.arrayContaining([
+        'feather/x',
+        'feather/eye',
+        'material-community/qrcode-scan',
+        'material-community/checkbox-blank-outline',
+        'material-community/checkbox-marked',
+      ]),
     );
   });
 });
