@@ -3,8 +3,11 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { createHash } from 'node:crypto';
+
 import type { Browser } from 'playwright-core';
 
+import { pointImportsAtSharedFile } from '../scripts/build-web.mjs';
 import { baseUrl, launchChromium, openApp } from './support/browser';
 
 const fixtures = path.join(__dirname, 'fixtures', 'scan');
@@ -12,6 +15,22 @@ const expected = JSON.parse(readFileSync(path.join(fixtures, 'expected.json'), '
   string,
   { text: string | null }
 >;
+
+describe('the start file of the web build', () => {
+  it('sends an on-demand import of a module that lives only in the shared file to that file', () => {
+    const shared = '__d(function(g,r,i,a,m,e,d){m.exports=1},7,[]);\n';
+    const start = [
+      // imports module 7 on demand: Metro names no file, since 7 has none of its own
+      '__d(function(g,r,i,a,m,e,d){r(d[1])(d[0],d.paths)},1,[7,5]);',
+      // imports module 9 from a file of its own: left as it is
+      '__d(function(g,r,i,a,m,e,d){r(d[1])(d[0],d.paths)},2,{"0":9,"1":5,"paths":{"9":"/x.js"}});',
+      '',
+    ].join('\n');
+    const pointed = pointImportsAtSharedFile(start, shared, '/__common-1.js').split('\n');
+    assert.match(pointed[0], /\},1,\{"0":7,"1":5,"paths":\{"7":"\/__common-1\.js"\}\}\);$/);
+    assert.equal(pointed[1], start.split('\n')[1]);
+  });
+});
 
 describe('the installed web app', () => {
   let browser: Browser;
@@ -32,6 +51,21 @@ describe('the installed web app', () => {
     const js = await fetch(new URL(script, baseUrl()), { headers: { 'accept-encoding': 'br' } });
     assert.equal(js.headers.get('content-encoding'), 'br');
     assert.match(js.headers.get('cache-control') ?? '', /max-age=31536000, immutable/);
+    // compiled while it downloads, and named by what it holds now
+    const code = await js.text();
+    assert.ok(code.startsWith('//# allFunctionsCalledOnLoad\n'));
+    assert.equal(
+      /-([0-9a-f]{32})\.js$/.exec(script)?.[1],
+      createHash('md5').update(code).digest('hex'),
+    );
+    // the modules only on-demand files share are not fetched at start
+    const shared = /<meta name="shared-chunk" content="([^"]+)"/.exec(html)?.[1];
+    assert.match(shared ?? '', /\/__common-[0-9a-f]+\.js$/);
+    assert.doesNotMatch(html, /<script src="[^"]*__common-/);
+    const fetched = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => entry.name),
+    );
+    assert.ok(!fetched.some((name) => name.includes('/__common-')));
     // the page shows the main colour and the icon before any script runs
     assert.match(html, /background-color: #009688/);
     assert.match(html, /<div class="splash"[^>]*><img src="data:image\/png;base64,/);
