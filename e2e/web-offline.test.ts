@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 
 import type { Browser } from 'playwright-core';
 
-import { pointImportsAtSharedFile } from '../scripts/build-web.mjs';
+import { pointImportsAtSharedFile } from '../scripts/startScripts.mjs';
 import { baseUrl, launchChromium, openApp } from './support/browser';
 
 const fixtures = path.join(__dirname, 'fixtures', 'scan');
