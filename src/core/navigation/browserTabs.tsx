@@ -18,6 +18,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { usePageSwipe } from './pageSwipe';
 
+/** The phones' pager options, so that both share one screen set-up; the bar draws the tab options. */
 export type BrowserTabOptions = {
   /** the page is built the first time its tab shows (and then kept) */
   lazy?: boolean;
@@ -99,8 +100,7 @@ function BrowserTabNavigator({ tabBar, initialLayout: _pagerWidth, ...options }:
           {state.routes.map((route, index) => {
             const descriptor = descriptors[route.key];
             const shown = index === state.index;
-            const built = shown || builtKeys.has(route.key) || descriptor.options.lazy === false;
-            if (!built) return null;
+            if (!builtKeys.has(route.key) && descriptor.options.lazy !== false) return null;
             return (
               <View key={route.key} style={[StyleSheet.absoluteFill, !shown && styles.hidden]}>
                 {descriptor.render()}
