@@ -69,14 +69,15 @@ type SceneProps = {
 /** One screen of the stack with its header; screens below the top one stay mounted, hidden. */
 const StackScene = memo(function StackScene({ descriptor, previous, visible }: SceneProps) {
   const { options, render } = descriptor;
-  const headerFallback = (
-    <View style={[styles.headerFallback, options.headerStyle as StyleProp<ViewStyle>]} />
-  );
   let header: ReactNode = null;
   if (options.header) header = options.header();
   else if (options.headerShown !== false)
     header = (
-      <Suspense fallback={headerFallback}>
+      <Suspense
+        fallback={
+          <View style={[styles.headerFallback, options.headerStyle as StyleProp<ViewStyle>]} />
+        }
+      >
         <StackHeader descriptor={descriptor} previous={previous} />
       </Suspense>
     );

@@ -8,8 +8,8 @@ export const createAppStack = createBrowserStackNavigator;
 
 export type AppStackOptions = BrowserStackOptions;
 
-// On the web a screen otherwise grows to its content and cannot scroll inside the app's column.
-export const stackScreenBase: AppStackOptions = { contentStyle: { flex: 1 } };
+// every screen already fills the space under its header
+export const stackScreenBase: AppStackOptions = {};
 
 export const stackHeaderBase: AppStackOptions = {};
 
