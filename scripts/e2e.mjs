@@ -41,7 +41,11 @@ function startCloud(dataDir) {
   });
 }
 
-const files = readdirSync('e2e').filter((f) => f.endsWith('.test.ts'));
+// `node scripts/e2e.mjs scan records` runs only the files whose names contain one of the words
+const only = process.argv.slice(2);
+const files = readdirSync('e2e').filter(
+  (f) => f.endsWith('.test.ts') && (only.length === 0 || only.some((word) => f.includes(word))),
+);
 if (files.length === 0) {
   console.log('no browser tests');
   process.exit(0);
