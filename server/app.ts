@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { defaultLimits, loadConfig, type Limits, type ServerConfig } from './config';
+import { checkConfig, defaultLimits, loadConfig, type Limits, type ServerConfig } from './config';
 import { openDatabase, type Database } from './db/database';
 import { fileObjectStore, removeUnfinishedUploads } from './objects/fileObjectStore';
 import type { ObjectStore } from './objects/objectStore';
@@ -51,11 +51,11 @@ function isDataException(error: unknown): boolean {
 function resolveConfig(options: ServerOptions): ServerConfig {
   const { logLevel: _logLevel, env, limits, ...overrides } = options;
   const base = loadConfig(env ?? process.env);
-  return {
+  return checkConfig({
     ...base,
     ...Object.fromEntries(Object.entries(overrides).filter(([, value]) => value !== undefined)),
     limits: { ...defaultLimits, ...base.limits, ...limits },
-  };
+  });
 }
 
 async function openStorage(

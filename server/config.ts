@@ -54,6 +54,9 @@ export interface Limits {
   /** Sends in flight at once, and records waiting to be told (more are dropped and logged). */
   pushConcurrency: number;
   pushQueueRecords: number;
+  /** Wrong operator keys allowed from one client address inside one window. */
+  operatorAttempts: number;
+  operatorWindowSeconds: number;
 }
 
 export const defaultLimits: Limits = {
@@ -71,6 +74,8 @@ export const defaultLimits: Limits = {
   pushTimeoutMs: 5_000,
   pushConcurrency: 8,
   pushQueueRecords: 10_000,
+  operatorAttempts: 10,
+  operatorWindowSeconds: 15 * 60,
 };
 
 /** Each limit's setting in the environment. */
@@ -88,9 +93,43 @@ const limitSettings: Record<keyof Limits, string> = {
   pushTimeoutMs: 'PUSH_TIMEOUT_MS',
   pushConcurrency: 'PUSH_CONCURRENCY',
   pushQueueRecords: 'PUSH_QUEUE_RECORDS',
+  operatorAttempts: 'OPERATOR_ATTEMPTS',
+  operatorWindowSeconds: 'OPERATOR_WINDOW_SECONDS',
 };
 
 export const localApiKey = 'marlivo-local-key';
+
+/** The shortest operator key taken: it opens every record's private fields, so it must not be guessable. */
+export const operatorKeyMinLength = 32;
+
+/** A setting the service cannot start with; its message says which and why. */
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
+/**
+ * Refuses settings that would open the operator's view to others: a short key, or the client key
+ * that every copy of the app carries.
+ */
+export function checkConfig(config: ServerConfig): ServerConfig {
+  const { operatorKey } = config;
+  if (operatorKey === undefined) return config;
+  if (operatorKey.length < operatorKeyMinLength) {
+    throw new ConfigError(
+      `OPERATOR_KEY must be at least ${operatorKeyMinLength} characters long (it has ${operatorKey.length}); ` +
+        'make one with: openssl rand -base64 32',
+    );
+  }
+  if (operatorKey === config.apiKey) {
+    throw new ConfigError(
+      'OPERATOR_KEY must differ from API_KEY: every copy of the app carries the client key',
+    );
+  }
+  return config;
+}
 export const expoPushApiUrl = 'https://exp.host/--/api/v2/push/send';
 
 type Env = Record<string, string | undefined>;
@@ -105,7 +144,7 @@ function positiveInteger(env: Env, name: string, fallback: number): number {
   if (raw === undefined) return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0)
-    throw new Error(`${name} must be a whole number, got "${raw}"`);
+    throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
   return value;
 }
 
@@ -116,7 +155,7 @@ function s3Settings(env: Env): S3Settings | undefined {
   const accessKeyId = setting(env, 'S3_ACCESS_KEY_ID');
   const secretAccessKey = setting(env, 'S3_SECRET_ACCESS_KEY');
   if (!endpoint || !bucket || !accessKeyId || !secretAccessKey) {
-    throw new Error(
+    throw new ConfigError(
       'S3 storage needs S3_ENDPOINT, S3_BUCKET, S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY together',
     );
   }
@@ -131,8 +170,8 @@ function s3Settings(env: Env): S3Settings | undefined {
 
 export function loadConfig(env: Env = process.env): ServerConfig {
   const port = positiveInteger(env, 'PORT', 8787);
-  if (port > 65535) throw new Error(`PORT must be at most 65535, got ${port}`);
-  return {
+  if (port > 65535) throw new ConfigError(`PORT must be at most 65535, got ${port}`);
+  return checkConfig({
     host: setting(env, 'HOST') ?? '127.0.0.1',
     port,
     dataDir: path.resolve(setting(env, 'DATA_DIR') ?? '.data/cloud'),
@@ -155,5 +194,5 @@ export function loadConfig(env: Env = process.env): ServerConfig {
         positiveInteger(env, name, defaultLimits[key as keyof Limits]),
       ]),
     ) as unknown as Limits,
-  };
+  });
 }

@@ -2,6 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { randomBytes } from 'node:crypto';
 
 import { startServer } from './app';
+import { ConfigError } from './config';
 import { DataDirLockedError } from './db/dataDirLock';
 import { workerCount } from './workers';
 
@@ -108,6 +109,8 @@ function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof DataDirLockedError ? error.message : error);
+  // A refused setting or a taken data folder is the operator's to mend: the message says how.
+  const known = error instanceof DataDirLockedError || error instanceof ConfigError;
+  console.error(known ? error.message : error);
   process.exit(1);
 });

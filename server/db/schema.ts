@@ -99,4 +99,18 @@ export const passwordAttempts = pgTable(
   (table) => [primaryKey({ columns: [table.qrcodeId, table.client] })],
 );
 
-export const schema = { qrcodes, feedbacks, storedObjects, analyticsEvents, passwordAttempts };
+/** Wrong operator keys per client address, shared by every service process. */
+export const operatorAttempts = pgTable('operator_attempts', {
+  client: text('client').primaryKey(),
+  windowStart: timestamp('window_start', { withTimezone: true, mode: 'date' }).notNull(),
+  failures: integer('failures').notNull(),
+});
+
+export const schema = {
+  qrcodes,
+  feedbacks,
+  storedObjects,
+  analyticsEvents,
+  passwordAttempts,
+  operatorAttempts,
+};

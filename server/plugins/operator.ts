@@ -1,26 +1,55 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { deviceIdSchema } from '../../src/cloud/contract';
-import { documentIdPattern } from '../records/ids';
-import { getStoredQrcode, listStoredQrcodes } from '../records/qrcodes';
 import {
-  requireSecret,
-  requireProject,
-  sendError,
+  deviceIdSchema,
+  listingPageLimit,
+  listingQuerySchema,
+  type ListingQuery,
+} from '../../src/cloud/contract';
+import { documentIdPattern } from '../records/ids';
+import { decodeCursor, getStoredQrcode, listStoredQrcodes } from '../records/qrcodes';
+import { forgiveOperatorAttempt, reserveOperatorAttempt } from '../security/operatorAttempts';
+import {
   projectParams,
+  requireProject,
+  sameSecret,
+  sendError,
   type PluginOptions,
 } from './services';
+
+const operatorHeader = 'x-operator-key';
 
 /**
  * The operator's view of the stored records, with the owners' private fields: for support and
  * for checking what the app wrote. Only with the deployment's operator key, which no app carries;
- * without an `OPERATOR_KEY` setting these routes do not exist.
+ * without an `OPERATOR_KEY` setting these routes do not exist. Wrong keys are limited per client
+ * address, so the key cannot be guessed at the speed of the connection.
  */
 export const operatorPlugin: FastifyPluginAsync<PluginOptions> = async (app, { services }) => {
   const { config, database } = services;
+  const db = database.db;
   const operatorKey = config.operatorKey;
   if (!operatorKey) return;
-  app.addHook('onRequest', requireSecret('x-operator-key', operatorKey));
+  const limit = {
+    perAddress: config.limits.operatorAttempts,
+    windowSeconds: config.limits.operatorWindowSeconds,
+  };
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!(await reserveOperatorAttempt(db, request.ip, limit))) {
+      return sendError(
+        reply.header('retry-after', String(limit.windowSeconds)),
+        429,
+        'Too Many Requests',
+        'Too many wrong operator keys from this address; try again later',
+      );
+    }
+    const key = request.headers[operatorHeader];
+    if (typeof key !== 'string' || !sameSecret(key, operatorKey)) {
+      return sendError(reply, 401, 'Unauthorized', `A valid ${operatorHeader} header is required`);
+    }
+    await forgiveOperatorAttempt(db, request.ip);
+  });
   app.addHook('preHandler', requireProject(config));
 
   app.get<{ Params: { projectId: string; id: string } }>(
@@ -38,26 +67,38 @@ export const operatorPlugin: FastifyPluginAsync<PluginOptions> = async (app, { s
       },
     },
     async (request, reply) => {
-      const stored = await getStoredQrcode(database.db, config.projectId, request.params.id);
+      const stored = await getStoredQrcode(db, config.projectId, request.params.id);
       if (!stored) return sendError(reply, 404, 'Not Found', 'No such qrcodes document');
       return stored;
     },
   );
 
-  app.get<{ Params: { projectId: string }; Querystring: { device_id: string } }>(
+  app.get<{ Params: { projectId: string }; Querystring: ListingQuery & { device_id: string } }>(
     '/operator/v1/projects/:projectId/qrcodes',
     {
       schema: {
+        // A device's records as stored, newest first, a page at a time (as the device's listing)
         params: projectParams,
         querystring: {
-          type: 'object',
+          ...listingQuerySchema,
           required: ['device_id'],
-          properties: { device_id: deviceIdSchema },
+          properties: { ...listingQuerySchema.properties, device_id: deviceIdSchema },
         },
       },
     },
-    async (request) => ({
-      documents: await listStoredQrcodes(database.db, config.projectId, request.query.device_id),
-    }),
+    async (request, reply) => {
+      const { device_id: deviceId, limit, after } = request.query;
+      const cursor = after === undefined ? undefined : decodeCursor(after);
+      if (after !== undefined && !cursor) {
+        return sendError(reply, 400, 'Bad Request', 'querystring/after is not a listing cursor');
+      }
+      return listStoredQrcodes(
+        db,
+        config.projectId,
+        deviceId,
+        Number(limit ?? listingPageLimit),
+        cursor,
+      );
+    },
   );
 };

@@ -24,7 +24,8 @@ export function sendError(reply: FastifyReply, status: number, error: string, me
   return reply.code(status).send({ statusCode: status, error, message });
 }
 
-function sameSecret(given: string, expected: string): boolean {
+/** Compares secrets in constant time, so the answer time tells nothing about the key. */
+export function sameSecret(given: string, expected: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
   return a.length === b.length && timingSafeEqual(a, b);

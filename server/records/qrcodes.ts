@@ -1,6 +1,6 @@
 import { and, desc, eq, isNotNull, sql } from 'drizzle-orm';
 
-import { listingPageLimit, type NewQrcode, type QrcodeDocument } from '../../src/cloud/contract';
+import type { NewQrcode, QrcodeDocument } from '../../src/cloud/contract';
 import type { Db } from '../db/database';
 import { qrcodes } from '../db/schema';
 import { hashPassword } from '../security/password';
@@ -203,10 +203,19 @@ export async function listDeviceQrcodes(
         afterId: after.id,
       })
     : await prepared.firstPage.execute({ projectId, deviceId, limit: limit + 1 });
+  return pageOf(rows, limit, toDocument);
+}
+
+/** The first `limit` of `rows` (fetched one longer), and the cursor after them while more follow. */
+function pageOf<Row extends { id: string; cursorDate: string }, Document>(
+  rows: Row[],
+  limit: number,
+  toPageDocument: (row: Row) => Document,
+): { documents: Document[]; next?: string } {
   const shown = rows.slice(0, limit);
   const last = shown[shown.length - 1];
   return {
-    documents: shown.map(toDocument),
+    documents: shown.map(toPageDocument),
     ...(rows.length > limit && last
       ? { next: encodeCursor({ date: last.cursorDate, id: last.id }) }
       : {}),
@@ -343,13 +352,26 @@ export async function getStoredQrcode(db: Db, projectId: string, id: string) {
   return row ? toStored(row) : undefined;
 }
 
-/** A device's records as stored, newest first (operator only). */
-export async function listStoredQrcodes(db: Db, projectId: string, deviceId: string) {
+/** A device's records as stored, newest first, a page at a time (operator only). */
+export async function listStoredQrcodes(
+  db: Db,
+  projectId: string,
+  deviceId: string,
+  limit: number,
+  after?: ListCursor,
+): Promise<{ documents: StoredQrcode[]; next?: string }> {
   const rows = await db
-    .select(storedColumns)
+    .select({ ...storedColumns, cursorDate })
     .from(qrcodes)
-    .where(and(eq(qrcodes.projectId, projectId), eq(qrcodes.deviceId, deviceId)))
+    .where(
+      and(
+        eq(qrcodes.projectId, projectId),
+        eq(qrcodes.deviceId, deviceId),
+        after &&
+          sql`${qrcodes.date} <= ${after.date}::timestamptz AND (${qrcodes.date} < ${after.date}::timestamptz OR ${qrcodes.id} < ${after.id})`,
+      ),
+    )
     .orderBy(desc(qrcodes.date), desc(qrcodes.id))
-    .limit(listingPageLimit);
-  return rows.map(toStored);
+    .limit(limit + 1);
+  return pageOf(rows, limit, toStored);
 }
