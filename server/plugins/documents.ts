@@ -16,6 +16,7 @@ import {
   type NewQrcode,
   type PasswordChange,
 } from '../../src/cloud/contract';
+import { isDevicePicture, recordPicture } from '../objects/pictureOwners';
 import { insertFeedback } from '../records/feedbacks';
 import { documentIdPattern } from '../records/ids';
 import {
@@ -54,6 +55,15 @@ export const documentsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
   app.addHook('onRequest', requireApiKey(config));
   app.addHook('preHandler', requireProject(config));
 
+  // A picture record names a picture by its object name; only one its own device uploaded.
+  const refuseForeignPicture = (reply: FastifyReply) =>
+    sendError(
+      reply,
+      403,
+      'Forbidden',
+      'A picture record may name only a picture this device uploaded',
+    );
+
   function refuse(reply: FastifyReply, outcome: 'missing' | 'forbidden', id: string) {
     return outcome === 'missing'
       ? sendError(reply, 404, 'Not Found', `No qrcodes document "${id}"`)
@@ -71,6 +81,10 @@ export const documentsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
       },
     },
     async (request, reply) => {
+      const { type, data, device_id: deviceId } = request.body;
+      if (type === 'image' && !(await isDevicePicture(db, config.storageBucket, data, deviceId))) {
+        return refuseForeignPicture(reply);
+      }
       const document = await insertQrcode(db, config.projectId, request.body);
       return reply.code(201).send(document);
     },
@@ -116,6 +130,9 @@ export const documentsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
     },
     async (request, reply) => {
       const { id } = request.params;
+      if ((await recordPicture(db, config.storageBucket, config.projectId, id)) === 'foreign') {
+        return refuseForeignPicture(reply);
+      }
       const change = await setQrcodePassword(
         db,
         config.projectId,

@@ -1,9 +1,19 @@
-import { and, eq, sql } from 'drizzle-orm';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { buffer } from 'node:stream/consumers';
+import { Readable } from 'node:stream';
 
-import { objectNamePattern, pictureContentType, pictureFolder } from '../../src/cloud/contract';
+import { and, eq, sql } from 'drizzle-orm';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+
+import {
+  objectNamePattern,
+  pictureContentType,
+  pictureFolder,
+  thumbnailFolder,
+} from '../../src/cloud/contract';
 import { storedObjects } from '../db/schema';
-import { isProtectedPicture } from '../records/qrcodes';
+import type { StoredObject } from '../objects/objectStore';
+import { isProtectedPicture, pictureOwner } from '../objects/pictureOwners';
+import { thumbnailContentType, thumbnailOf, UnreadablePictureError } from '../objects/pictures';
 import { validSignature } from '../security/signedAddresses';
 import {
   deviceHeader,
@@ -13,22 +23,31 @@ import {
   type PluginOptions,
 } from './services';
 
-const objectPathPattern = `^${pictureFolder}${objectNamePattern.slice(1)}`;
+const namePattern = objectNamePattern.slice(1);
+const picturePathPattern = `^${pictureFolder}${namePattern}`;
+// Downloads also serve the thumbnails, which the service makes itself.
+const downloadPathPattern = `^(${pictureFolder}|${thumbnailFolder})${namePattern}`;
 
-const objectParams = {
-  type: 'object',
-  required: ['bucket', 'object'],
-  properties: {
-    bucket: { type: 'string', minLength: 1, maxLength: 222 },
-    // The object path arrives percent-encoded ("assets%2F<name>") and is decoded by the router.
-    object: { type: 'string', pattern: objectPathPattern },
-  },
-} as const;
+const objectParams = (pattern: string) =>
+  ({
+    type: 'object',
+    required: ['bucket', 'object'],
+    properties: {
+      bucket: { type: 'string', minLength: 1, maxLength: 222 },
+      // The object path arrives percent-encoded ("assets%2F<name>") and is decoded by the router.
+      object: { type: 'string', pattern },
+    },
+  }) as const;
+
+/** The upload's declared types the service takes; the bytes themselves must be a picture. */
+const uploadContentTypes = [pictureContentType, 'application/octet-stream'];
 
 type ObjectParams = { bucket: string; object: string };
 type DeviceHeaders = { 'x-device-id': string };
 
-/** The "assets/" picture store: upload, public download, delete. */
+const thumbnailPathOf = (name: string) => thumbnailFolder + name;
+
+/** The "assets/" picture store: upload, public download, delete, and each picture's thumbnail. */
 export const objectsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { services }) => {
   const { config, database, objects } = services;
   const db = database.db;
@@ -37,31 +56,70 @@ export const objectsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { se
   const baseUrl = () => config.publicUrl ?? `http://${config.host}:${config.port}`;
 
   app.addContentTypeParser(
-    [pictureContentType, 'application/octet-stream'],
+    uploadContentTypes,
     { parseAs: 'buffer', bodyLimit: config.limits.uploadBytes },
     (_request: FastifyRequest, body: Buffer, done: (error: Error | null, body?: Buffer) => void) =>
       done(null, body),
   );
 
-  const knownBucket = (bucket: string) => bucket === config.storageBucket;
-  const ownerOf = async (objectPath: string) => {
-    const [row] = await db
-      .select({ deviceId: storedObjects.deviceId })
-      .from(storedObjects)
-      .where(
-        and(eq(storedObjects.bucket, config.storageBucket), eq(storedObjects.path, objectPath)),
+  /**
+   * Refuses an upload by its headers, before a byte of its body is read: a content type this
+   * route does not take (415), or a declared length over the limit (413).
+   */
+  async function acceptUploadHeaders(request: FastifyRequest, reply: FastifyReply) {
+    const declared = request.headers['content-type']?.split(';')[0].trim().toLowerCase() ?? '';
+    if (!uploadContentTypes.includes(declared)) {
+      return sendError(
+        reply,
+        415,
+        'Unsupported Media Type',
+        `Upload the picture's bytes as ${uploadContentTypes.join(' or ')}, not "${declared || 'no content type'}"`,
       );
-    return row?.deviceId;
-  };
+    }
+    const length = Number(request.headers['content-length']);
+    if (length > config.limits.uploadBytes) {
+      return sendError(
+        reply,
+        413,
+        'Payload Too Large',
+        `A picture may have at most ${config.limits.uploadBytes} bytes`,
+      );
+    }
+  }
+
+  const knownBucket = (bucket: string) => bucket === config.storageBucket;
+  const ownerOf = (objectPath: string) => pictureOwner(db, config.storageBucket, objectPath);
+
+  /**
+   * A picture's thumbnail; one is made on first request for a picture stored before thumbnails
+   * were. `undefined` when the picture is gone, `unreadable` when it is no picture.
+   */
+  async function thumbnailFor(name: string): Promise<StoredObject | 'unreadable' | undefined> {
+    // A thumbnail lives only as long as its picture's claim (a deleted name may be taken anew).
+    if ((await ownerOf(pictureFolder + name)) === undefined) return undefined;
+    const stored = await objects.get(thumbnailPathOf(name));
+    if (stored) return stored;
+    const picture = await objects.get(pictureFolder + name);
+    if (!picture) return undefined;
+    let thumbnail: Buffer;
+    try {
+      thumbnail = await thumbnailOf(await buffer(picture.body));
+    } catch (error) {
+      if (error instanceof UnreadablePictureError) return 'unreadable';
+      throw error;
+    }
+    await objects.put(thumbnailPathOf(name), thumbnail, thumbnailContentType);
+    return { body: Readable.from([thumbnail]), size: thumbnail.length };
+  }
 
   app.put<{ Params: ObjectParams; Headers: DeviceHeaders; Body: Buffer | undefined }>(
     '/v0/b/:bucket/o/:object',
     {
-      onRequest: checkKey,
+      onRequest: [checkKey, acceptUploadHeaders],
       bodyLimit: config.limits.uploadBytes,
       schema: {
-        // Upload the raw bytes of a picture (stored as image/jpeg)
-        params: objectParams,
+        // Upload the raw bytes of a JPEG, PNG or WebP picture (served as image/jpeg)
+        params: objectParams(picturePathPattern),
         headers: deviceHeader,
         response: {
           200: {
@@ -86,6 +144,14 @@ export const objectsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { se
       if (!Buffer.isBuffer(bytes) || bytes.length === 0) {
         return sendError(reply, 400, 'Bad Request', 'The request body must hold the picture bytes');
       }
+      let thumbnail: Buffer;
+      try {
+        // Decoding it whole proves it is a picture every visitor's browser can show.
+        thumbnail = await thumbnailOf(bytes);
+      } catch (error) {
+        if (!(error instanceof UnreadablePictureError)) throw error;
+        return sendError(reply, 422, 'Unprocessable Entity', error.message);
+      }
       const deviceId = request.headers['x-device-id'];
       // Claim the name first: a name already taken by another device is never overwritten.
       const [claimed] = await db
@@ -100,7 +166,9 @@ export const objectsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { se
       if (!claimed) {
         return sendError(reply, 409, 'Conflict', `"${object}" already belongs to another device`);
       }
+      const name = object.slice(pictureFolder.length);
       await objects.put(object, bytes, pictureContentType);
+      await objects.put(thumbnailPathOf(name), thumbnail, thumbnailContentType);
       return {
         bucket,
         name: object,
@@ -118,8 +186,8 @@ export const objectsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { se
     '/v0/b/:bucket/o/:object',
     {
       schema: {
-        // Download a picture (no key); a protected record's picture only by a signed address
-        params: objectParams,
+        // Download a picture or its thumbnail (no key); a protected record's only by a signed address
+        params: objectParams(downloadPathPattern),
         querystring: {
           type: 'object',
           required: ['alt'],
@@ -136,8 +204,9 @@ export const objectsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { se
       if (!knownBucket(bucket)) return sendError(reply, 404, 'Not Found', `No object "${object}"`);
       const { expires, signature } = request.query;
       const signed = validSignature(config.signingKey, object, expires, signature);
-      const name = object.slice(pictureFolder.length);
-      if (!signed && (await isProtectedPicture(db, config.projectId, name))) {
+      const isThumbnail = object.startsWith(thumbnailFolder);
+      const name = object.slice((isThumbnail ? thumbnailFolder : pictureFolder).length);
+      if (!signed && (await isProtectedPicture(db, config.storageBucket, config.projectId, name))) {
         return sendError(
           reply,
           403,
@@ -145,11 +214,14 @@ export const objectsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { se
           'This picture is protected: it opens from its tracking page with the password',
         );
       }
-      const stored = await objects.get(object);
+      const stored = isThumbnail ? await thumbnailFor(name) : await objects.get(object);
+      if (stored === 'unreadable') {
+        return sendError(reply, 404, 'Not Found', `"${name}" is no picture a thumbnail is made of`);
+      }
       if (!stored) return sendError(reply, 404, 'Not Found', `No object "${object}"`);
       return (
         reply
-          .header('content-type', pictureContentType)
+          .header('content-type', isThumbnail ? thumbnailContentType : pictureContentType)
           .header('content-length', stored.size)
           .header('x-content-type-options', 'nosniff')
           .header('content-security-policy', "default-src 'none'; sandbox")
@@ -165,8 +237,8 @@ export const objectsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { se
     {
       onRequest: checkKey,
       schema: {
-        // Delete a picture; only the device that uploaded it may
-        params: objectParams,
+        // Delete a picture and its thumbnail; only the device that uploaded it may
+        params: objectParams(picturePathPattern),
         headers: deviceHeader,
         response: { 204: { type: 'null' }, '4xx': errorResponse },
       },
@@ -184,6 +256,7 @@ export const objectsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { se
         );
       }
       await objects.delete(object);
+      await objects.delete(thumbnailPathOf(object.slice(pictureFolder.length)));
       await db
         .delete(storedObjects)
         .where(and(eq(storedObjects.bucket, bucket), eq(storedObjects.path, object)));

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { pictureFolder } from '../../src/cloud/contract';
+import { recordPicture } from '../objects/pictureOwners';
 import { documentIdPattern } from '../records/ids';
 import { forgiveAttempt, reserveAttempt } from '../records/passwordAttempts';
 import { countVisit, getForVisit, type VisitedQrcode } from '../records/qrcodes';
@@ -9,6 +10,7 @@ import { signedAddressSeconds, signObject } from '../security/signedAddresses';
 import { contentOf } from '../tracking/content';
 import {
   contentPage,
+  missingPicturePage,
   notFoundPage,
   pageSecurityPolicy,
   passwordPage,
@@ -54,8 +56,15 @@ export const trackingPlugin: FastifyPluginAsync<PluginOptions> = async (app, { s
       .send(body);
   }
 
-  function show(reply: FastifyReply, record: VisitedQrcode, afterForm: boolean) {
+  async function show(reply: FastifyReply, record: VisitedQrcode, afterForm: boolean) {
     const content = contentOf(record);
+    // A record naming a picture its own device did not store shows nothing of it.
+    if (
+      content.kind === 'picture' &&
+      (await recordPicture(db, config.storageBucket, config.projectId, record.id)) !== 'own'
+    ) {
+      return html(reply, 404, missingPicturePage());
+    }
     if (content.kind === 'web' && !afterForm) {
       return reply
         .code(302)

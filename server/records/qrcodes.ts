@@ -1,4 +1,4 @@
-import { and, desc, eq, isNotNull, sql } from 'drizzle-orm';
+import { and, desc, eq, sql } from 'drizzle-orm';
 
 import type { NewQrcode, QrcodeDocument } from '../../src/cloud/contract';
 import type { Db } from '../db/database';
@@ -106,19 +106,6 @@ function prepare(db: Db) {
         sql`(${qrcodes.date} < ${sql.placeholder('afterDate')}::timestamptz OR ${qrcodes.id} < ${sql.placeholder('afterId')})`,
       ),
     ).prepare('qrcodes_list_device_after'),
-    protectedPicture: db
-      .select({ id: qrcodes.id })
-      .from(qrcodes)
-      .where(
-        and(
-          eq(qrcodes.projectId, sql.placeholder('projectId')),
-          eq(qrcodes.type, 'image'),
-          eq(qrcodes.data, sql.placeholder('objectName')),
-          isNotNull(qrcodes.passwordHash),
-        ),
-      )
-      .limit(1)
-      .prepare('qrcodes_protected_picture'),
     countVisit: db
       .update(qrcodes)
       .set({ scanCount: sql`coalesce(${qrcodes.scanCount}, 0) + 1` })
@@ -304,12 +291,6 @@ export async function getForVisit(
 ): Promise<VisitedQrcode | undefined> {
   const [row] = await statements(db).getForVisit.execute({ projectId, id });
   return row;
-}
-
-/** Whether a record with a password shows this picture: then only a signed address serves it. */
-export async function isProtectedPicture(db: Db, projectId: string, objectName: string) {
-  const [row] = await statements(db).protectedPicture.execute({ projectId, objectName });
-  return row !== undefined;
 }
 
 /** A record as stored, for the operator: the public document with the owner's private fields. */

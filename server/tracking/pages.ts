@@ -65,6 +65,14 @@ export function notFoundPage(): string {
   );
 }
 
+/** A picture record whose picture is gone, or was never its own device's. */
+export function missingPicturePage(): string {
+  return page(
+    'Picture not available',
+    '<h1>Picture not available</h1><div class="card"><p class="text">The picture of this QR code is not available.</p></div>',
+  );
+}
+
 /** The makers' shop page of a local deployment; a real deployment points the app at its own shop. */
 export function shopPage(): string {
   return page(

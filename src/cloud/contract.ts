@@ -172,3 +172,12 @@ export type ListingPage = FromSchema<typeof listingPageSchema>;
 export type NewFeedback = FromSchema<typeof newFeedbackSchema>;
 export type FeedbackDocument = FromSchema<typeof feedbackDocumentSchema>;
 export type ServiceError = FromSchema<typeof errorSchema>;
+
+// Thumbnails.
+
+/** The folder of the small pictures made from each stored picture, under the same object names. */
+export const thumbnailFolder = 'thumbnails/';
+
+/** A thumbnail's path in its bucket, percent-encoded as one path segment ("thumbnails%2F<name>"). */
+export const encodedThumbnailPath = (name: string): string =>
+  encodeURIComponent(thumbnailFolder + name);
