@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
+import { testPicture } from './testing/pictures';
+
 const root = path.resolve(__dirname, '..');
 const apiKey = 'durable-key';
 const project = '/v1/projects/durable';
@@ -116,6 +118,7 @@ describe('the service process', () => {
         (await fetch(`${first.url}/r_pro/${ids[0]}`, { redirect: 'manual' })).status,
         302,
       );
+    const jpeg = new Uint8Array(await testPicture());
     const picture = await fetch(
       `${first.url}/v0/b/durable.appspot.com/o/assets%2F1617000000000-media.jpg`,
       {
@@ -125,7 +128,7 @@ describe('the service process', () => {
           'x-device-id': 'durable-device',
           'content-type': 'image/jpeg',
         },
-        body: Buffer.from('jpeg bytes'),
+        body: jpeg,
       },
     );
     assert.equal(picture.status, 200);
@@ -163,7 +166,7 @@ describe('the service process', () => {
     const download = await fetch(
       `${restarted.url}/v0/b/durable.appspot.com/o/assets%2F1617000000000-media.jpg?alt=media`,
     );
-    assert.equal(await download.text(), 'jpeg bytes');
+    assert.deepEqual(new Uint8Array(await download.arrayBuffer()), jpeg);
     const lock = fs.readFileSync(path.join(dataDir, 'db.lock'), 'utf8');
     assert.equal(
       lock.split(' ')[0],

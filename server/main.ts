@@ -100,12 +100,12 @@ process.on('unhandledRejection', (reason) => {
   process.exit(1);
 });
 
-function main() {
+// Async, so that a setting refused while counting the workers ends in the handler below too.
+async function main() {
   if (cluster.isWorker) return serve();
   const count = workerCount(process.env);
   if (count === 1) return serve();
   supervise(count);
-  return Promise.resolve();
 }
 
 main().catch((error: unknown) => {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { databaseBackends, sharedPostgres } from './testing/harness';
+import { testPicture } from './testing/pictures';
 
 const root = path.resolve(__dirname, '..');
 const apiKey = 'process-key';
@@ -93,6 +94,37 @@ describe('the service process', () => {
     }
   });
 
+  const weakKeys: [string, Record<string, string>, RegExp][] = [
+    ['a one-character operator key', { OPERATOR_KEY: 'x' }, /OPERATOR_KEY must be at least 32/],
+    [
+      'the client key as operator key',
+      { OPERATOR_KEY: 'a'.repeat(40), API_KEY: 'a'.repeat(40) },
+      /OPERATOR_KEY must differ from API_KEY/,
+    ],
+  ];
+  for (const [name, env, message] of weakKeys) {
+    it(`refuses to start with ${name}, saying why in one line`, async () => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marlivo-weak-key-'));
+      try {
+        const failed = await start(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+          DATA_DIR: dataDir,
+          ...env,
+        }).then(
+          (running) => {
+            started.push(running);
+            return 'it started';
+          },
+          (error: Error) => error.message,
+        );
+        assert.match(failed, /^exited with 1: /);
+        assert.match(failed, message);
+        assert.doesNotMatch(failed, /\n\s+at /, 'no stack trace');
+      } finally {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+  }
+
   const postgres = databaseBackends.find((backend) => backend.name === 'postgres');
   it(
     'runs several workers on PostgreSQL behind one port, sharing the picture signing key, and stops them all',
@@ -115,7 +147,7 @@ describe('the service process', () => {
         const put = await fetch(`${running.url}/v0/b/${bucket}/o/assets%2F${name}`, {
           method: 'PUT',
           headers: { ...headers, 'content-type': 'image/jpeg' },
-          body: 'picture',
+          body: new Uint8Array(await testPicture()),
         });
         assert.equal(put.status, 200);
         const made = await fetch(`${running.url}${project}/qrcodes`, {

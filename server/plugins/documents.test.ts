@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { databaseBackends, type TestServer } from '../testing/harness';
+import { bucket, databaseBackends, type TestServer } from '../testing/harness';
+import { testPicture } from '../testing/pictures';
 
 const os = { os: 'android', version: 14, constants: { brand: 'Pixel' } };
 
@@ -148,7 +149,16 @@ for (const backend of databaseBackends) {
         assert.equal(patch.status, 404);
       });
 
-      it('stores a picture record naming a stored picture', async () => {
+      it('stores a picture record naming a picture the device stored', async () => {
+        const upload = await server.call(
+          'PUT',
+          `/v0/b/${bucket}/o/assets%2F1617000000000-media.jpg`,
+          {
+            body: new Uint8Array(await testPicture()),
+            headers: { 'content-type': 'image/jpeg', 'x-device-id': 'device-a' },
+          },
+        );
+        assert.equal(upload.status, 200, upload.text);
         const result = await create(textRecord({ type: 'image', data: '1617000000000-media.jpg' }));
         assert.equal(result.status, 201);
         assert.equal(result.json.type, 'image');

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { bucket, databaseBackends, type TestServer } from '../testing/harness';
+import { testPicture } from '../testing/pictures';
 import { startPushReceiver, type PushReceiver } from '../testing/pushReceiver';
 
 const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -131,7 +132,18 @@ for (const backend of databaseBackends) {
         assert.ok(!result.text.includes('"><b>'));
       });
 
+      const uploadPicture = async (name: string) => {
+        const bytes = await testPicture();
+        const upload = await server.call('PUT', `/v0/b/${bucket}/o/assets%2F${name}`, {
+          body: new Uint8Array(bytes),
+          headers: { 'content-type': 'image/jpeg', 'x-device-id': 'device-a' },
+        });
+        assert.equal(upload.status, 200, upload.text);
+        return bytes;
+      };
+
       it('shows a picture record with its stored picture', async () => {
+        await uploadPicture('1617000000000-media.jpg');
         const result = await visit(
           await record({ type: 'image', data: '1617000000000-media.jpg' }),
         );
@@ -145,11 +157,7 @@ for (const backend of databaseBackends) {
 
       it("serves a protected record's picture only through the signed address of its page", async () => {
         const name = `${Date.now()}-media.jpg`;
-        const upload = await server.call('PUT', `/v0/b/${bucket}/o/assets%2F${name}`, {
-          body: Buffer.from('picture bytes'),
-          headers: { 'content-type': 'image/jpeg', 'x-device-id': 'device-a' },
-        });
-        assert.equal(upload.status, 200, upload.text);
+        const bytes = await uploadPicture(name);
         const plain = `/v0/b/${bucket}/o/assets%2F${name}?alt=media`;
         const open = await server.call('GET', plain);
         assert.equal(open.status, 200, 'served while no password is set');
@@ -172,7 +180,8 @@ for (const backend of databaseBackends) {
         assert.ok(src.includes('signature='), page.text);
         const signed = await server.call('GET', src);
         assert.equal(signed.status, 200);
-        assert.equal(signed.text, 'picture bytes');
+        assert.equal(signed.headers.get('content-type'), 'image/jpeg');
+        assert.equal(Number(signed.headers.get('content-length')), bytes.length);
         assert.equal(signed.headers.get('cache-control'), 'private, no-store');
 
         const forged = src.replace(/signature=[^&]+/, 'signature=AAAA');
