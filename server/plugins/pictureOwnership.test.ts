@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { bucket, databaseBackends, type TestServer } from '../testing/harness';
-import { testPicture } from '../testing/pictures';
+import { testPicture } from '../../src/cloud/testing/pictures';
 
 const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' };
 const plainAddress = (name: string) => `/v0/b/${bucket}/o/assets%2F${name}?alt=media`;
@@ -30,7 +30,7 @@ for (const backend of databaseBackends) {
       async function upload(device: string): Promise<string> {
         const name = `${1617000000000 + ++names}-media.jpg`;
         const result = await server.call('PUT', `/v0/b/${bucket}/o/assets%2F${name}`, {
-          body: picture,
+          body: new Uint8Array(picture),
           headers: { 'content-type': 'image/jpeg', 'x-device-id': device },
         });
         assert.equal(result.status, 200, result.text);
@@ -146,7 +146,7 @@ for (const backend of databaseBackends) {
         });
         assert.equal(remove.status, 204);
         const again = await server.call('PUT', `/v0/b/${bucket}/o/assets%2F${name}`, {
-          body: picture,
+          body: new Uint8Array(picture),
           headers: { 'content-type': 'image/jpeg', 'x-device-id': 'device-c' },
         });
         assert.equal(again.status, 200);

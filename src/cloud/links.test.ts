@@ -18,4 +18,10 @@ describe('links', () => {
       'https://files.example.com/v0/b/marlivo-prod.appspot.com/o/assets%2F1620000000123-media.jpg?alt=media',
     );
   });
+
+  it('builds the thumbnail address beside it, in the thumbnails%2F folder', () => {
+    expect(links.thumbnailUrl('1620000000123-media.jpg')).toBe(
+      'https://files.example.com/v0/b/marlivo-prod.appspot.com/o/thumbnails%2F1620000000123-media.jpg?alt=media',
+    );
+  });
 });

@@ -11,6 +11,7 @@ import {
   type RunningCloud,
 } from './testing/cloudService';
 import { askService, loadCloud, loadIsolatedCloud, type CloudModules } from './testing/loadCloud';
+import { pictureDataUri, testPicture } from './testing/pictures';
 
 let mockDeviceId: string | null = 'device-a';
 jest.mock('@/core/device/deviceId', () => ({
@@ -27,8 +28,7 @@ jest.setTimeout(60_000);
 let cloud: RunningCloud;
 let app: CloudModules;
 let base: string;
-const picture = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 0xff, 0xd9]);
-const pictureUri = `data:image/png;base64,${picture.toString('base64')}`;
+let pictureUri: string;
 
 /** The stored document as its owner's listing shows it; status 404 when the owner has no such record. */
 async function stored(
@@ -73,6 +73,7 @@ beforeAll(async () => {
   cloud = await startCloud();
   app = loadCloud({ EXPO_PUBLIC_CLOUD_URL: cloud.url });
   base = `/v1/projects/${app.config.backendConfig.projectId}`;
+  pictureUri = pictureDataUri(await testPicture());
   await initAsync();
   expect(currentLocale()).toBe('de-DE');
 });
@@ -223,9 +224,20 @@ describe('removeData', () => {
 
   it('completes only after both deletions finished, failing when one of them fails', async () => {
     const name = await uploadPicture();
-    mockDeviceId = 'device-b';
     const { id } = await app.records.insertQrcodeToDb('image', name, null, null);
-    // the record is this device's, the picture another's
+    // the record is this device's, the picture (deleted and uploaded anew under its name) another's
+    await app.storage.deletePicture(name, 'device-a');
+    const { storageBucket } = app.config.backendConfig;
+    const taken = await askService(
+      app.config.backendConfig,
+      `/v0/b/${storageBucket}/o/assets%2F${name}`,
+      {
+        method: 'PUT',
+        headers: { 'x-device-id': 'device-b', 'content-type': 'image/jpeg' },
+        body: new Uint8Array(await testPicture()),
+      },
+    );
+    expect(taken.status).toBe(200);
     await expect(app.records.removeData({ id, type: 'image', data: name })).rejects.toMatchObject({
       status: 403,
     });

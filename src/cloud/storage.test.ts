@@ -8,6 +8,7 @@ import {
   type RunningCloud,
 } from './testing/cloudService';
 import { loadCloud, loadIsolatedCloud, type CloudModules } from './testing/loadCloud';
+import { testPicture } from './testing/pictures';
 
 let mockDeviceId: string | null = 'device-a';
 jest.mock('@/core/device/deviceId', () => ({
@@ -19,6 +20,9 @@ jest.setTimeout(60_000);
 
 let cloud: RunningCloud;
 let app: CloudModules;
+/** Two small real pictures: the service stores only pictures it can decode. */
+let first: Buffer;
+let second: Buffer;
 
 const dataUri = (bytes: Buffer, type = 'image/png') =>
   `data:${type};base64,${bytes.toString('base64')}`;
@@ -52,6 +56,8 @@ beforeAll(async () => {
   useRealNetwork();
   cloud = await startCloud();
   app = loadCloud({ EXPO_PUBLIC_CLOUD_URL: cloud.url });
+  first = await testPicture('jpeg', 32, 24);
+  second = await testPicture('png', 24, 32);
 });
 
 afterAll(async () => {
@@ -65,7 +71,8 @@ beforeEach(() => {
 describe('uploadAsFile', () => {
   it('stores the bytes unconverted as JPEG, reports progress, then the object name', async () => {
     // a PNG stays a PNG inside: only its declared type is JPEG
-    const bytes = Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'binary'), randomBytes(200_000)]);
+    const bytes = await testPicture('png', 300, 300, true);
+    expect(bytes.length).toBeGreaterThan(200_000);
     const before = Date.now();
     const sent = upload(dataUri(bytes));
     await sent.outcome;
@@ -89,17 +96,17 @@ describe('uploadAsFile', () => {
   it('names the object after the time of the upload', async () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_620_000_000_123);
     try {
-      const sent = upload(dataUri(Buffer.from([1, 2, 3])));
+      const sent = upload(dataUri(first));
       await sent.outcome;
       expect(sent.name).toBe('1620000000123-media.jpg');
     } finally {
       now.mockRestore();
     }
-    expect((await download('1620000000123-media.jpg')).bytes).toEqual(Buffer.from([1, 2, 3]));
+    expect((await download('1620000000123-media.jpg')).bytes).toEqual(first);
   });
 
   it('works without callbacks', async () => {
-    await expect(app.storage.uploadAsFile(dataUri(Buffer.from([9])))).resolves.toBeUndefined();
+    await expect(app.storage.uploadAsFile(dataUri(first))).resolves.toBeUndefined();
   });
 
   it('fails without completing when the picture cannot be read', async () => {
@@ -111,15 +118,27 @@ describe('uploadAsFile', () => {
   it("fails with the service's refusal when another device already holds the name", async () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_620_000_000_999);
     try {
-      await upload(dataUri(Buffer.from([1]))).outcome;
+      await upload(dataUri(first)).outcome;
       mockDeviceId = 'device-b';
-      const sent = upload(dataUri(Buffer.from([2])));
+      const sent = upload(dataUri(second));
       await expect(sent.outcome).rejects.toMatchObject({ name: 'CloudError', status: 409 });
       expect(sent.name).toBeUndefined();
     } finally {
       now.mockRestore();
     }
-    expect((await download('1620000000999-media.jpg')).bytes).toEqual(Buffer.from([1]));
+    expect((await download('1620000000999-media.jpg')).bytes).toEqual(first);
+  });
+
+  it.each([
+    [
+      'a JPEG start followed by other bytes',
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]),
+    ],
+    ['a text', Buffer.from('not a picture')],
+  ])("fails with the service's refusal for %s, storing nothing", async (_case, bytes) => {
+    const sent = upload(dataUri(bytes));
+    await expect(sent.outcome).rejects.toMatchObject({ name: 'CloudError', status: 422 });
+    expect(sent.name).toBeUndefined();
   });
 
   it('fails when the picture is larger than the service takes', async () => {
@@ -157,7 +176,7 @@ describe('uploadAsFile', () => {
 
 describe('deletePicture', () => {
   it('deletes only for the uploading device; a picture already gone counts as deleted', async () => {
-    const sent = upload(dataUri(Buffer.from([4, 5, 6])));
+    const sent = upload(dataUri(first));
     await sent.outcome;
     const name = sent.name as string;
     await expect(app.storage.deletePicture(name, 'device-b')).rejects.toMatchObject({

@@ -1,5 +1,5 @@
 import { backendClient } from './backend';
-import { cloudHeaders, ownerDeviceId, refusal } from './cloudHttp';
+import { CloudError, cloudHeaders, ownerDeviceId, refusal } from './cloudHttp';
 import { encodedPicturePath, objectNameAt, pictureContentType } from './contract';
 
 function objectAddress(name: string): string {
@@ -55,6 +55,13 @@ function putPicture(
     request.send(bytes);
   });
 }
+
+/** The service's answer to an upload that is no JPEG, PNG or WebP picture it can decode. */
+export const unreadablePictureStatus = 422;
+
+/** Whether an upload failed because the service could not read the picture (another may do). */
+export const isUnreadablePicture = (error: unknown): boolean =>
+  error instanceof CloudError && error.status === unreadablePictureStatus;
 
 /** Releases a phone's native copy of the bytes; browsers' blobs have nothing to release. */
 const release = (bytes: Blob) => (bytes as Blob & { close?: () => void }).close?.();

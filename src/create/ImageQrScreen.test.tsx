@@ -6,6 +6,7 @@ import { ActionSheetIOS, Alert } from 'react-native';
 import sharp from 'sharp';
 
 import type { RunningCloud } from '@/cloud/testing/cloudService';
+import { jpegHeaderThenGarbage } from '@/cloud/testing/pictures';
 
 import {
   recordsOf,
@@ -276,6 +277,25 @@ describe('ImageQrScreen', () => {
     );
     expect(store.getState().recordReducer.uploadCount ?? 0).toBe(0);
     expect(GA.event).not.toHaveBeenCalledWith('uploaded_image', expect.anything());
+    expect(screen.getByTestId('choose-image')).not.toBeBusy();
+  });
+
+  it('a picture the service cannot read gets an alert asking for another picture, and no record', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store } = await renderCreationScreen(ImageQrScreen);
+    await choosePicture(dataUri(await jpegHeaderThenGarbage()));
+    await waitFor(
+      () =>
+        expect(alerts).toEqual([
+          {
+            title: 'Error',
+            message: 'This picture cannot be read. Please choose another picture.',
+          },
+        ]),
+      patient,
+    );
+    expect(store.getState().recordReducer.generateCound ?? 0).toBe(0);
+    expect(screen.queryByTestId('code-touch')).toBeNull();
     expect(screen.getByTestId('choose-image')).not.toBeBusy();
   });
 

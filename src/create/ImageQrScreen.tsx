@@ -6,7 +6,7 @@ import { StylingToolbar } from '@/appearance/StylingToolbar';
 import { GA } from '@/cloud/GA';
 import { getUrl } from '@/cloud/links';
 import { insertQrcodeToDb, updatePassword } from '@/cloud/records';
-import { uploadAsFile } from '@/cloud/storage';
+import { isUnreadablePicture, uploadAsFile } from '@/cloud/storage';
 import { useScreenView } from '@/cloud/useScreenView';
 import { showAlert } from '@/core/alert/alert';
 import { openImagePickerAsync } from '@/core/device/gallery';
@@ -21,7 +21,7 @@ import { BookmarkTitleDialog } from './BookmarkTitleDialog';
 import { CodeActionBar } from './CodeActionBar';
 import { CodeArea } from './CodeArea';
 import { CreateButton } from './CreateButton';
-import { showTryAgainAlert } from './failureAlert';
+import { showTryAgainAlert, showUnreadablePictureAlert } from './failureAlert';
 import { PasswordDialog } from './PasswordDialog';
 import { pushTokenOrNone } from './pushToken';
 import { pictureForUpload } from './uploadPicture';
@@ -102,7 +102,8 @@ export function ImageQrScreen() {
       console.warn('The picture QR code was not made', error);
       setUploadProgress(0);
       setLoading(false);
-      showTryAgainAlert();
+      if (isUnreadablePicture(error)) showUnreadablePictureAlert();
+      else showTryAgainAlert();
     } finally {
       setUploading(false);
     }

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { QrcodeRecord } from '@/cloud/records';
-import { imageUrl } from '@/cloud/links';
+import { thumbnailUrl } from '@/cloud/links';
 import { t } from '@/core/i18n/i18n';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { Colors } from '@/core/theme/Colors';
@@ -32,7 +32,7 @@ function Thumbnail({ name }: { name: string }) {
   }
   return (
     <Image
-      source={{ uri: imageUrl(name) }}
+      source={{ uri: thumbnailUrl(name) }}
       style={styles.thumbnail}
       onError={() => setFailed(true)}
       testID="myqrcode-thumbnail"

@@ -5,6 +5,7 @@ import { Alert, AppState } from 'react-native';
 import type { QrcodeRecord } from '@/cloud/records';
 import { startCloud, useRealNetwork, type RunningCloud } from '@/cloud/testing/cloudService';
 import { askService, loadCloud, type CloudModules } from '@/cloud/testing/loadCloud';
+import { pictureDataUri, testPicture } from '@/cloud/testing/pictures';
 import { initAsync } from '@/core/i18n/i18n';
 import { ratio } from '@/core/theme/measures';
 
@@ -33,12 +34,11 @@ let calls: { method: string; path: string; query: string; status: number }[];
 /** Set by a test to make the matching calls fail as they do without a network. */
 let offline: ((method: string) => boolean) | null;
 
-const picture = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+let picture: Buffer;
 
 function uploadPicture(): Promise<string> {
   return new Promise((resolve, reject) => {
-    const uri = `data:image/jpeg;base64,${picture.toString('base64')}`;
-    app.storage.uploadAsFile(uri, undefined, resolve).catch(reject);
+    app.storage.uploadAsFile(pictureDataUri(picture), undefined, resolve).catch(reject);
   });
 }
 
@@ -58,6 +58,7 @@ beforeAll(async () => {
   myQrcodes = jest.requireActual<Screen>('./MyQrcodeScreen');
   await initAsync();
   realFetch = globalThis.fetch;
+  picture = await testPicture('jpeg', 640, 480);
 });
 
 afterAll(async () => {
@@ -141,9 +142,17 @@ describe('MyQrcodeScreen', () => {
 
     expect(textLines(lockedPhotoRow)).toEqual(['Protected', await dateOf(lockedPhoto.id)]);
     expect(within(lockedPhotoRow).queryByTestId('myqrcode-thumbnail')).toBeNull();
-    expect(within(photoRow).getByTestId('myqrcode-thumbnail').props.source).toEqual({
-      uri: app.links.imageUrl(name),
-    });
+    // the row loads the small thumbnail, not the picture itself
+    const { uri } = within(photoRow).getByTestId('myqrcode-thumbnail').props.source as {
+      uri: string;
+    };
+    expect(uri).toBe(app.links.thumbnailUrl(name));
+    const thumbnail = await realFetch(uri);
+    expect(thumbnail.headers.get('content-type')).toBe('image/webp');
+    expect((await thumbnail.arrayBuffer()).byteLength).toBeLessThan(picture.length / 2);
+    // a protected record's thumbnail is not served at its plain address
+    const lockedName = (await storedRecord(lockedPhoto.id)).data as string;
+    expect((await realFetch(app.links.thumbnailUrl(lockedName))).status).toBe(403);
     expect(textLines(photoRow)).toEqual([await dateOf(photo.id)]);
     expect(textLines(lockedRow)).toEqual(['Protected', await dateOf(locked.id)]);
     expect(textLines(visitedRow)).toEqual([

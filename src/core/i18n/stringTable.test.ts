@@ -45,6 +45,9 @@ const controlNames: StringKey[] = [
   'badgeText',
 ];
 
+/** Texts added after the control names. */
+const addedTexts: StringKey[] = ['unreadablePicture'];
+
 const textsOf = (code: LocaleCode): [string, string][] => Object.entries(StringTable[code]);
 
 describe('StringTable', () => {
@@ -65,9 +68,9 @@ describe('StringTable', () => {
     ]);
   });
 
-  it('has the 106 English keys up to shop, then the control names, all with a text', () => {
+  it('has the 106 English keys up to shop, then the control names and added texts, all with a text', () => {
     expect(englishKeys.indexOf('shop')).toBe(105);
-    expect(englishKeys.slice(106)).toEqual(controlNames);
+    expect(englishKeys.slice(106)).toEqual([...controlNames, ...addedTexts]);
     expect(textsOf('en').filter(([, text]) => text === '')).toEqual([]);
     expect(StringTable.en.shop).toBe('Shop');
   });

@@ -114,6 +114,8 @@ export const en = {
   close: 'Close',
   hexColor: 'Hex Color',
   badgeText: 'Badge text',
+  // texts added after the table's own keys
+  unreadablePicture: 'This picture cannot be read. Please choose another picture.',
 } as const;
 
 export type StringKey = keyof typeof en;

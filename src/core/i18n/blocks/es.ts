@@ -115,4 +115,6 @@ export const es = {
   close: 'Cerrar',
   hexColor: 'Color hexadecimal',
   badgeText: 'Texto de la insignia',
+  // texts added after the table's own keys
+  unreadablePicture: 'No se puede leer esta imagen. Elige otra imagen.',
 } as const satisfies Translation;

@@ -115,4 +115,6 @@ export const id = {
   close: 'Tutup',
   hexColor: 'Warna heks',
   badgeText: 'Teks lencana',
+  // texts added after the table's own keys
+  unreadablePicture: 'Gambar ini tidak dapat dibaca. Silakan pilih gambar lain.',
 } as const satisfies Translation;

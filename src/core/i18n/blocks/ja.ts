@@ -116,4 +116,6 @@ export const ja = {
   close: '閉じる',
   hexColor: '16進カラー',
   badgeText: 'バッジのテキスト',
+  // texts added after the table's own keys
+  unreadablePicture: 'この画像を読み込めません。別の画像を選んでください。',
 } as const satisfies Translation;

@@ -115,4 +115,6 @@ export const ru = {
   close: 'Закрыть',
   hexColor: 'HEX-цвет',
   badgeText: 'Текст значка',
+  // texts added after the table's own keys
+  unreadablePicture: 'Не удаётся прочитать это изображение. Пожалуйста, выберите другое.',
 } as const satisfies Translation;

@@ -114,4 +114,6 @@ export const th = {
   close: 'ปิด',
   hexColor: 'สีแบบเลขฐานสิบหก',
   badgeText: 'ข้อความบนตราสัญลักษณ์',
+  // texts added after the table's own keys
+  unreadablePicture: 'ไม่สามารถอ่านรูปภาพนี้ได้ กรุณาเลือกรูปภาพอื่น',
 } as const satisfies Translation;

@@ -1,17 +1,21 @@
 import sharp from 'sharp';
 
-/** A real picture of the given size and format: a colour gradient, so it compresses as a photo does. */
-export async function testPicture(
+/**
+ * A real picture for uploads (the service stores only pictures it can decode): a gradient, or
+ * noise, which compresses as badly as a photograph, so a few hundred pixels make a large upload.
+ */
+export function testPicture(
   format: 'jpeg' | 'png' | 'webp' | 'gif' = 'jpeg',
   width = 640,
   height = 480,
+  noisy = false,
 ): Promise<Buffer> {
   const pixels = Buffer.alloc(width * height * 3);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const at = (y * width + x) * 3;
-      pixels[at] = (x * 255) / width;
-      pixels[at + 1] = (y * 255) / height;
+      pixels[at] = noisy ? (at * 7919) % 251 : (x * 255) / width;
+      pixels[at + 1] = noisy ? (at * 104729) % 241 : (y * 255) / height;
       pixels[at + 2] = 128;
     }
   }
@@ -20,7 +24,7 @@ export async function testPicture(
     .toBuffer();
 }
 
-/** A JPEG whose headers are whole but whose picture data is garbage: it decodes to nothing real. */
+/** A JPEG whose headers are whole but whose picture data is garbage: it shows no real picture. */
 export async function jpegHeaderThenGarbage(): Promise<Buffer> {
   const jpeg = await testPicture('jpeg');
   const scan = jpeg.indexOf(Buffer.from([0xff, 0xda]));
@@ -36,3 +40,6 @@ export const heicStart = Buffer.concat([
   Buffer.from('ftypheicmif1heic', 'latin1'),
   Buffer.alloc(200),
 ]);
+
+export const pictureDataUri = (bytes: Buffer, type = 'image/jpeg') =>
+  `data:${type};base64,${bytes.toString('base64')}`;
