@@ -1,11 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { analyticsCounts, recordAnalytics, type AnalyticsBatch } from '../records/analytics';
+import { listingPageLimit, listingQuerySchema, type ListingQuery } from '../../src/cloud/contract';
+import {
+  analyticsCounts,
+  decodeCountsCursor,
+  recordAnalytics,
+  type AnalyticsBatch,
+} from '../records/analytics';
 import {
   errorResponse,
   projectParams,
   requireApiKey,
   requireProject,
+  sendError,
   type PluginOptions,
 } from './services';
 
@@ -74,16 +81,19 @@ export const analyticsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
     },
   );
 
-  app.get<{ Params: { projectId: string } }>(
+  app.get<{ Params: { projectId: string }; Querystring: ListingQuery }>(
     '/v1/projects/:projectId/analytics/counts',
     {
       schema: {
-        // How many rows each event (and screen, user id, user properties) has
+        // How many rows each event (and screen, user id, user properties) has, a page at a time
         params: projectParams,
+        querystring: listingQuerySchema,
         response: {
           200: {
             type: 'object',
             properties: {
+              /** Present while more counts follow: ask again with `after` set to it. */
+              next: { type: 'string' },
               counts: {
                 type: 'array',
                 items: {
@@ -101,6 +111,18 @@ export const analyticsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
         },
       },
     },
-    async () => ({ counts: await analyticsCounts(database.db, config.projectId) }),
+    async (request, reply) => {
+      const { limit, after } = request.query;
+      const cursor = after === undefined ? undefined : decodeCountsCursor(after);
+      if (after !== undefined && !cursor) {
+        return sendError(reply, 400, 'Bad Request', 'querystring/after is not a counts cursor');
+      }
+      return analyticsCounts(
+        database.db,
+        config.projectId,
+        Number(limit ?? listingPageLimit),
+        cursor,
+      );
+    },
   );
 };

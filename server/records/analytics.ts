@@ -1,4 +1,4 @@
-import { asc, count, eq } from 'drizzle-orm';
+import { and, asc, count, eq, sql } from 'drizzle-orm';
 
 import type { Db } from '../db/database';
 import { analyticsEvents } from '../db/schema';
@@ -48,12 +48,58 @@ export interface AnalyticsCount {
   count: number;
 }
 
-export async function analyticsCounts(db: Db, projectId: string): Promise<AnalyticsCount[]> {
+/** Where a page of counts ended: its last kind and name ("" for rows without a name). */
+export interface CountsCursor {
+  kind: string;
+  name: string;
+}
+
+export const encodeCountsCursor = (cursor: CountsCursor): string =>
+  Buffer.from(JSON.stringify([cursor.kind, cursor.name])).toString('base64url');
+
+/** The cursor in a client's request, or undefined when it is not one this service handed out. */
+export function decodeCountsCursor(text: string): CountsCursor | undefined {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'));
+    if (
+      Array.isArray(value) &&
+      value.length === 2 &&
+      value.every((part) => typeof part === 'string')
+    ) {
+      return { kind: value[0] as string, name: value[1] as string };
+    }
+  } catch {
+    // not JSON: no cursor of ours
+  }
+  return undefined;
+}
+
+/**
+ * Rows per kind and name, a page at a time in (kind, name) order; names are client-chosen, so
+ * their number has no bound. Rows without a name come first within their kind.
+ */
+export async function analyticsCounts(
+  db: Db,
+  projectId: string,
+  limit: number,
+  after?: CountsCursor,
+): Promise<{ counts: AnalyticsCount[]; next?: string }> {
+  const name = sql<string>`coalesce(${analyticsEvents.name}, '')`;
   const rows = await db
     .select({ kind: analyticsEvents.kind, name: analyticsEvents.name, count: count() })
     .from(analyticsEvents)
-    .where(eq(analyticsEvents.projectId, projectId))
+    .where(
+      and(
+        eq(analyticsEvents.projectId, projectId),
+        after && sql`(${analyticsEvents.kind}, ${name}) > (${after.kind}, ${after.name})`,
+      ),
+    )
     .groupBy(analyticsEvents.kind, analyticsEvents.name)
-    .orderBy(asc(analyticsEvents.kind), asc(analyticsEvents.name));
-  return rows.map((row) => ({ ...row, count: Number(row.count) }));
+    .orderBy(asc(analyticsEvents.kind), asc(name))
+    .limit(limit + 1);
+  const counts = rows.slice(0, limit).map((row) => ({ ...row, count: Number(row.count) }));
+  const last = counts[counts.length - 1];
+  return rows.length > limit && last
+    ? { counts, next: encodeCountsCursor({ kind: last.kind, name: last.name ?? '' }) }
+    : { counts };
 }

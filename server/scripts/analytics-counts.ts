@@ -7,17 +7,33 @@ import path from 'node:path';
 import { loadConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { DataDirLockedError } from '../db/dataDirLock';
-import { analyticsCounts, type AnalyticsCount } from '../records/analytics';
+import { listingPageLimit } from '../../src/cloud/contract';
+import { analyticsCounts, decodeCountsCursor, type AnalyticsCount } from '../records/analytics';
+
+type CountsPage = { counts: AnalyticsCount[]; next?: string };
+
+/** Every page of counts, following each page's cursor. */
+async function allPages(page: (after?: string) => Promise<CountsPage>) {
+  const rows: AnalyticsCount[] = [];
+  let after: string | undefined;
+  do {
+    const { counts, next } = await page(after);
+    rows.push(...counts);
+    after = next;
+  } while (after);
+  return rows;
+}
 
 async function fromService(baseUrl: string, projectId: string, apiKey: string) {
-  const response = await fetch(
-    `${baseUrl}/v1/projects/${encodeURIComponent(projectId)}/analytics/counts`,
-    {
-      headers: { 'x-api-key': apiKey },
-    },
-  );
-  if (!response.ok) throw new Error(`the running service answered ${response.status}`);
-  return ((await response.json()) as { counts: AnalyticsCount[] }).counts;
+  return allPages(async (after) => {
+    const query = after ? `?after=${encodeURIComponent(after)}` : '';
+    const response = await fetch(
+      `${baseUrl}/v1/projects/${encodeURIComponent(projectId)}/analytics/counts${query}`,
+      { headers: { 'x-api-key': apiKey } },
+    );
+    if (!response.ok) throw new Error(`the running service answered ${response.status}`);
+    return (await response.json()) as CountsPage;
+  });
 }
 
 async function counts(): Promise<AnalyticsCount[]> {
@@ -28,7 +44,14 @@ async function counts(): Promise<AnalyticsCount[]> {
       pgliteDir: path.join(config.dataDir, 'db'),
     });
     try {
-      return await analyticsCounts(database.db, config.projectId);
+      return await allPages((after) =>
+        analyticsCounts(
+          database.db,
+          config.projectId,
+          listingPageLimit,
+          after === undefined ? undefined : decodeCountsCursor(after),
+        ),
+      );
     } finally {
       await database.close();
     }
