@@ -49,12 +49,13 @@ function start(command: string, args: string[], env: Record<string, string>): Pr
   });
 }
 
+/** The service processes a process started (tsx may also run an esbuild helper beside them). */
 const childrenOf = (pid: number) =>
-  execFileSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' })
+  execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(pid)], { encoding: 'utf8' })
     .split('\n')
     .map((line) => line.trim())
-    .filter(Boolean)
-    .map(Number);
+    .filter((line) => line && !/\besbuild\b/.test(line))
+    .map((line) => Number(line.split(/\s+/)[0]));
 
 const alive = (pid: number) => {
   try {
