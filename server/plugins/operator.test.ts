@@ -95,8 +95,11 @@ for (const backend of databaseBackends) {
       const path = `/operator${open.project('/qrcodes?device_id=dev')}`;
       const guess = (key: string, from: string) =>
         open.call('GET', path, { headers: { 'x-operator-key': key }, from });
-      // Right keys in between do not count.
-      assert.equal((await guess(operatorKey, '127.0.0.2')).status, 200);
+      // Right keys do not count, however many arrive at once.
+      const right = await Promise.all(
+        Array.from({ length: 12 }, () => guess(operatorKey, '127.0.0.2')),
+      );
+      assert.deepEqual(new Set(right.map((result) => result.status)), new Set([200]));
       const wrong = await Promise.all(
         ['a', 'b', 'c', 'd', 'e'].map((key) => guess(key, '127.0.0.2')),
       );

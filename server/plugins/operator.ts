@@ -8,7 +8,7 @@ import {
 } from '../../src/cloud/contract';
 import { documentIdPattern } from '../records/ids';
 import { decodeCursor, getStoredQrcode, listStoredQrcodes } from '../records/qrcodes';
-import { forgiveOperatorAttempt, reserveOperatorAttempt } from '../security/operatorAttempts';
+import { countWrongOperatorKey, isOperatorAddressLocked } from '../security/operatorAttempts';
 import {
   projectParams,
   requireProject,
@@ -36,7 +36,12 @@ export const operatorPlugin: FastifyPluginAsync<PluginOptions> = async (app, { s
   };
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!(await reserveOperatorAttempt(db, request.ip, limit))) {
+    const key = request.headers[operatorHeader];
+    const right = typeof key === 'string' && sameSecret(key, operatorKey);
+    const refused = right
+      ? await isOperatorAddressLocked(db, request.ip, limit)
+      : !(await countWrongOperatorKey(db, request.ip, limit));
+    if (refused) {
       return sendError(
         reply.header('retry-after', String(limit.windowSeconds)),
         429,
@@ -44,11 +49,9 @@ export const operatorPlugin: FastifyPluginAsync<PluginOptions> = async (app, { s
         'Too many wrong operator keys from this address; try again later',
       );
     }
-    const key = request.headers[operatorHeader];
-    if (typeof key !== 'string' || !sameSecret(key, operatorKey)) {
+    if (!right) {
       return sendError(reply, 401, 'Unauthorized', `A valid ${operatorHeader} header is required`);
     }
-    await forgiveOperatorAttempt(db, request.ip);
   });
   app.addHook('preHandler', requireProject(config));
 

@@ -1,4 +1,4 @@
-import { eq, sql } from 'drizzle-orm';
+import { and, eq, gte, sql } from 'drizzle-orm';
 
 import type { Db } from '../db/database';
 import { operatorAttempts } from '../db/schema';
@@ -9,18 +9,20 @@ export interface OperatorAttemptLimit {
   windowSeconds: number;
 }
 
+const windowOpen = (windowSeconds: number) =>
+  sql`${operatorAttempts.windowStart} > now() - make_interval(secs => ${windowSeconds})`;
+
 /**
- * Reserves one operator call for a client address, counted as a wrong key until
- * `forgiveOperatorAttempt` says the key was right, so parallel guesses cannot slip past the limit.
- * An address over its limit is refused whatever key it sends: were the right key still let in,
- * every refusal would tell a guesser one more wrong key. Returns false when the call is refused.
+ * Counts one wrong operator key from a client address, shared by every service process; one
+ * atomic step, so parallel guesses cannot slip past the limit. Returns false when the address is
+ * over its limit (the call is then refused and not counted).
  */
-export async function reserveOperatorAttempt(
+export async function countWrongOperatorKey(
   db: Db,
   client: string,
   limit: OperatorAttemptLimit,
 ): Promise<boolean> {
-  const expired = sql`${operatorAttempts.windowStart} <= now() - make_interval(secs => ${limit.windowSeconds})`;
+  const expired = sql`NOT (${windowOpen(limit.windowSeconds)})`;
   const [row] = await db
     .insert(operatorAttempts)
     .values({ client, windowStart: sql`now()`, failures: 1 })
@@ -33,15 +35,31 @@ export async function reserveOperatorAttempt(
     })
     .returning({ failures: operatorAttempts.failures });
   if (row.failures <= limit.perAddress) return true;
-  // A refused call is not counted: the address is let in again once its window ends.
-  await forgiveOperatorAttempt(db, client);
-  return false;
-}
-
-/** A reserved call whose key was right does not count. */
-export async function forgiveOperatorAttempt(db: Db, client: string) {
   await db
     .update(operatorAttempts)
     .set({ failures: sql`greatest(${operatorAttempts.failures} - 1, 0)` })
     .where(eq(operatorAttempts.client, client));
+  return false;
+}
+
+/**
+ * Whether an address used up its wrong keys in the current window. Then even the right key is
+ * refused: were it let in, every refusal would tell a guesser one more wrong key.
+ */
+export async function isOperatorAddressLocked(
+  db: Db,
+  client: string,
+  limit: OperatorAttemptLimit,
+): Promise<boolean> {
+  const [row] = await db
+    .select({ client: operatorAttempts.client })
+    .from(operatorAttempts)
+    .where(
+      and(
+        eq(operatorAttempts.client, client),
+        gte(operatorAttempts.failures, limit.perAddress),
+        windowOpen(limit.windowSeconds),
+      ),
+    );
+  return row !== undefined;
 }
