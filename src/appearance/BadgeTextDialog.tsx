@@ -23,7 +23,12 @@ export function BadgeTextDialog({ isVisible, onPressCancel, onPressSave }: Badge
   }
 
   return (
-    <DialogShell isVisible={isVisible} onRequestClose={onPressCancel} testID="badge-dialog">
+    <DialogShell
+      isVisible={isVisible}
+      name={t('pleaseEnterText')}
+      onRequestClose={onPressCancel}
+      testID="badge-dialog"
+    >
       <Text style={styles.title} allowFontScaling={false}>
         {t('pleaseEnterText')}
       </Text>
@@ -33,6 +38,7 @@ export function BadgeTextDialog({ isVisible, onPressCancel, onPressSave }: Badge
         onChangeText={setText}
         autoFocus
         allowFontScaling={false}
+        aria-label={t('pleaseEnterText')}
         testID="badge-input"
       />
       <View style={styles.buttons}>

@@ -86,6 +86,7 @@ export function StylingToolbar(props: StylingToolbarProps) {
           {items.map((item) => (
             <Pressable
               key={item.key}
+              role="button"
               style={styles.item}
               onPress={() => {
                 setUnfolded(false);
@@ -112,6 +113,8 @@ export function StylingToolbar(props: StylingToolbarProps) {
       <Pressable
         style={styles.fab}
         onPress={() => setUnfolded((unfolded) => !unfolded)}
+        role="button"
+        aria-label={t('styleQrcode')}
         aria-expanded={isUnfolded}
         testID="toolbar-fab"
       >

@@ -205,6 +205,7 @@ export function ImageQrScreen() {
         isVisible={isPasswordDialogVisible}
         onPressOK={changePassword}
         onPressReset={() => changePassword(null)}
+        onRequestClose={() => setPasswordDialogVisible(false)}
       />
       {codeStr ? (
         <StylingToolbar

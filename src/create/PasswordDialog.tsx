@@ -11,20 +11,32 @@ export type PasswordDialogProps = {
   /** The value entered: none when nothing was typed since the dialog was made or reset. */
   onPressOK: (password: string | null) => void;
   onPressReset: () => void;
+  /** Escape and the device's back control: the screen hides the dialog, nothing else changes. */
+  onRequestClose?: () => void;
 };
 
 /**
  * Asks for a code's password on a number pad, masked. A confirmed value stays for the next
  * opening; Reset empties it. No cancel: the screen hides the dialog on OK and on Reset.
  */
-export function PasswordDialog({ isVisible, onPressOK, onPressReset }: PasswordDialogProps) {
+export function PasswordDialog({
+  isVisible,
+  onPressOK,
+  onPressReset,
+  onRequestClose,
+}: PasswordDialogProps) {
   const [password, setPassword] = useState<string | null>(null);
   const reset = () => {
     setPassword(null);
     onPressReset();
   };
   return (
-    <DialogShell isVisible={isVisible} testID="password-dialog">
+    <DialogShell
+      isVisible={isVisible}
+      name={t('password')}
+      onRequestClose={onRequestClose}
+      testID="password-dialog"
+    >
       <Text style={styles.title} allowFontScaling={false}>
         {t('password')}
       </Text>
@@ -39,6 +51,7 @@ export function PasswordDialog({ isVisible, onPressOK, onPressReset }: PasswordD
         secureTextEntry
         autoFocus
         allowFontScaling={false}
+        aria-label={t('password')}
         testID="password-input"
       />
       <View style={styles.buttons}>

@@ -11,6 +11,7 @@ import { showAlert } from '@/core/alert/alert';
 import { t } from '@/core/i18n/i18n';
 import { useAppDispatch } from '@/core/store/hooks';
 import { actions } from '@/core/store/actions';
+import { KeyboardDismissArea } from '@/core/theme/KeyboardDismissArea';
 import { ratio } from '@/core/theme/measures';
 
 import { BookmarkTitleDialog } from './BookmarkTitleDialog';
@@ -19,7 +20,6 @@ import { CodeArea } from './CodeArea';
 import { ContentComposer } from './ContentComposer';
 import { CreateButton } from './CreateButton';
 import { showTryAgainAlert } from './failureAlert';
-import { KeyboardDismissArea } from './KeyboardDismissArea';
 import { PasswordDialog } from './PasswordDialog';
 import { pushTokenOrNone } from './pushToken';
 import { startReveal } from './revealTimer';
@@ -226,6 +226,7 @@ export function TextQrScreen() {
             setPasswordDialogVisible(false);
             setPassword(null);
           }}
+          onRequestClose={() => setPasswordDialogVisible(false)}
         />
       </KeyboardDismissArea>
       {codeStr ? (
@@ -247,5 +248,6 @@ export function TextQrScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   content: { paddingTop: 8 * ratio, paddingBottom: 96 * ratio },
-  collapsed: { height: 0, overflow: 'hidden' },
+  // folded away for every user: no Tab stop, nothing a screen reader reads; the fields keep their text
+  collapsed: { height: 0, overflow: 'hidden', display: 'none' },
 });

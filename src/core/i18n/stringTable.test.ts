@@ -43,6 +43,8 @@ const controlNames: StringKey[] = [
   'close',
   'hexColor',
   'badgeText',
+  'styleQrcode',
+  'qrCode',
 ];
 
 const textsOf = (code: LocaleCode): [string, string][] => Object.entries(StringTable[code]);

@@ -118,4 +118,6 @@ export const de = {
   close: 'Schließen',
   hexColor: 'Hex-Farbe',
   badgeText: 'Badge-Text',
+  styleQrcode: 'QR-Code gestalten',
+  qrCode: 'QR-Code',
 } as const satisfies Translation;

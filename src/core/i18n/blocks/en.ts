@@ -114,6 +114,8 @@ export const en = {
   close: 'Close',
   hexColor: 'Hex Color',
   badgeText: 'Badge text',
+  styleQrcode: 'Style QR code',
+  qrCode: 'QR code',
 } as const;
 
 export type StringKey = keyof typeof en;

@@ -115,4 +115,6 @@ export const es = {
   close: 'Cerrar',
   hexColor: 'Color hexadecimal',
   badgeText: 'Texto de la insignia',
+  styleQrcode: 'Dar estilo al código QR',
+  qrCode: 'Código QR',
 } as const satisfies Translation;

@@ -117,4 +117,6 @@ export const fr = {
   close: 'Fermer',
   hexColor: 'Couleur hexadécimale',
   badgeText: 'Texte du badge',
+  styleQrcode: 'Styliser le code QR',
+  qrCode: 'Code QR',
 } as const satisfies Translation;

@@ -114,4 +114,6 @@ export const hi = {
   close: 'बंद करें',
   hexColor: 'हेक्स रंग',
   badgeText: 'बैज का टेक्स्ट',
+  styleQrcode: 'QR कोड की शैली बदलें',
+  qrCode: 'QR कोड',
 } as const satisfies Translation;

@@ -115,4 +115,6 @@ export const id = {
   close: 'Tutup',
   hexColor: 'Warna heks',
   badgeText: 'Teks lencana',
+  styleQrcode: 'Gaya kode QR',
+  qrCode: 'Kode QR',
 } as const satisfies Translation;

@@ -116,4 +116,6 @@ export const ja = {
   close: '閉じる',
   hexColor: '16進カラー',
   badgeText: 'バッジのテキスト',
+  styleQrcode: 'QRコードのスタイル',
+  qrCode: 'QRコード',
 } as const satisfies Translation;

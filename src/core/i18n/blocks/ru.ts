@@ -115,4 +115,6 @@ export const ru = {
   close: 'Закрыть',
   hexColor: 'HEX-цвет',
   badgeText: 'Текст значка',
+  styleQrcode: 'Оформить QR-код',
+  qrCode: 'QR-код',
 } as const satisfies Translation;

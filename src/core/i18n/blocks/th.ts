@@ -114,4 +114,6 @@ export const th = {
   close: 'ปิด',
   hexColor: 'สีแบบเลขฐานสิบหก',
   badgeText: 'ข้อความบนตราสัญลักษณ์',
+  styleQrcode: 'ปรับแต่งรูปแบบคิวอาร์โค้ด',
+  qrCode: 'คิวอาร์โค้ด',
 } as const satisfies Translation;

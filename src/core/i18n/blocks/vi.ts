@@ -115,4 +115,6 @@ export const vi = {
   close: 'Đóng',
   hexColor: 'Màu hex',
   badgeText: 'Chữ trên huy hiệu',
+  styleQrcode: 'Tạo kiểu mã QR',
+  qrCode: 'Mã QR',
 } as const satisfies Translation;

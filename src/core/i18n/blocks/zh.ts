@@ -114,4 +114,6 @@ export const zh = {
   close: '關閉',
   hexColor: '十六進位色碼',
   badgeText: '徽章文字',
+  styleQrcode: '設定 QR 碼樣式',
+  qrCode: 'QR 碼',
 } as const satisfies Translation;

@@ -114,4 +114,6 @@ export const zh_CN = {
   close: '关闭',
   hexColor: '十六进制颜色',
   badgeText: '徽章文字',
+  styleQrcode: '设置二维码样式',
+  qrCode: '二维码',
 } as const satisfies Translation;
