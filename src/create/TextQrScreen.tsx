@@ -11,6 +11,7 @@ import { showAlert } from '@/core/alert/alert';
 import { t } from '@/core/i18n/i18n';
 import { useAppDispatch } from '@/core/store/hooks';
 import { actions } from '@/core/store/actions';
+import { KeyboardAvoidingArea } from '@/core/theme/KeyboardAvoidingArea';
 import { KeyboardDismissArea } from '@/core/theme/KeyboardDismissArea';
 import { ratio } from '@/core/theme/measures';
 
@@ -155,7 +156,7 @@ export function TextQrScreen() {
   const codeVisible = codeStr !== '' && !isloading;
 
   return (
-    <View style={styles.screen} testID="text-qr-screen">
+    <KeyboardAvoidingArea style={styles.screen} testID="text-qr-screen">
       <KeyboardDismissArea>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <View style={isCollapsed ? styles.collapsed : undefined} testID="composer-section">
@@ -241,7 +242,7 @@ export function TextQrScreen() {
           {...toolbarStyle}
         />
       ) : null}
-    </View>
+    </KeyboardAvoidingArea>
   );
 }
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ratio } from './measures';
+import { KeyboardAvoidingArea } from './KeyboardAvoidingArea';
 import { modalBoundary } from './modalBoundary';
 
 export type DialogShellProps = {
@@ -34,23 +35,26 @@ export function DialogShell({
       animationType="fade"
       onRequestClose={onRequestClose ?? (() => undefined)}
     >
-      <View style={styles.veil} {...modalBoundary}>
-        <View
-          style={[styles.panel, panelStyle]}
-          testID={testID}
-          role="dialog"
-          aria-modal
-          aria-label={name}
-        >
-          {children}
-        </View>
+      <View style={styles.fill} {...modalBoundary}>
+        <KeyboardAvoidingArea style={styles.veil} testID={testID && `${testID}-overlay`}>
+          <View
+            style={[styles.panel, panelStyle]}
+            testID={testID}
+            role="dialog"
+            aria-modal
+            aria-label={name}
+          >
+            {children}
+          </View>
+        </KeyboardAvoidingArea>
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  fill: { flex: 1 },
+  veil: { justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
   panel: {
     marginHorizontal: 24 * ratio,
     padding: 16 * ratio,
