@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { StringTable } from '../src/core/i18n/stringTable';
 import { launchChromium, openApp } from './support/browser';
-import { typeInto } from './support/person';
+import { typeInto, waitUntilSettled } from './support/person';
 
 let browser: Browser;
 before(async () => {
@@ -54,6 +54,7 @@ describe('dialogs a keyboard user opens', () => {
       await page.getByTestId(opener).focus();
       await page.keyboard.press('Enter');
       await page.getByTestId(dialog).waitFor();
+      await waitUntilSettled(page);
       for (let press = 0; press < 8; press++) {
         await page.keyboard.press('Tab');
         assert.ok(await focusInside(page, dialog), `Tab ${press + 1} stays in the dialog`);
@@ -72,6 +73,7 @@ describe('dialogs a keyboard user opens', () => {
     await page.getByTestId('password-ok').click();
     await page.getByTestId('set-password').click();
     await typeInto(page.getByTestId('password-input'), '34');
+    await waitUntilSettled(page);
     await page.keyboard.press('Escape');
     await page.getByTestId('password-dialog').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('set-password-title').textContent(), '••');

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium, openApp, type OpenOptions } from './support/browser';
-import { typeInto } from './support/person';
+import { typeInto, waitUntilSettled } from './support/person';
 
 type ScreenState = {
   name: string;
@@ -81,20 +81,26 @@ const focusable =
 
 /** Every element a keyboard can focus, with the role and name Chromium gives screen readers. */
 async function focusableControls(page: Page) {
+  // elements not drawn at all (folded away, a screen below the stack's top) take no focus
+  await page.evaluate((selector) => {
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (element.checkVisibility({ visibilityProperty: true })) element.dataset.focusable = '';
+    }
+  }, focusable);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('DOM.enable');
   await cdp.send('Accessibility.enable');
   const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
   const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
     nodeId: root.nodeId,
-    selector: focusable,
+    selector: '[data-focusable]',
   });
   const controls: { role: string; name: string; html: string }[] = [];
   for (const nodeId of nodeIds) {
     const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
     const opening = outerHTML.slice(0, outerHTML.indexOf('>') + 1).slice(0, 160);
     // the modal's own focus guards, which hand the focus straight back into the dialog
-    if (/^<div role="none" tabindex="0"/.test(opening)) continue;
+    if (/^<div role="(none|presentation)" tabindex="0"/.test(opening)) continue;
     const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
       nodeId,
       fetchRelatives: false,
@@ -149,6 +155,7 @@ describe('controls a screen reader and a keyboard can use', () => {
       const page = await openApp(browser, state.path, state.options);
       await page.waitForFunction(() => !document.querySelector('[data-testid="screen-loading"]'));
       await state.prepare?.(page);
+      await waitUntilSettled(page);
       const controls = await focusableControls(page);
       assert.ok(controls.length > 0, 'the screen shows controls');
       const unnamed = controls.filter((c) => unnamedRoles.has(c.role) || c.name === '');

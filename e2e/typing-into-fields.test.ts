@@ -151,7 +151,7 @@ describe('what the e-mail composer is given', () => {
     assert.equal(await readDrawnCode(page.getByTestId('qrcode')), 'mailto: ');
     // a text input asking for the e-mail keyboard, not a browser e-mail input that trims
     const field = page.getByTestId('email-mail');
-    assert.equal(await field.getAttribute('type'), 'text');
+    assert.equal((await field.getAttribute('type')) ?? 'text', 'text');
     assert.equal(await field.getAttribute('inputmode'), 'email');
     await page.context().close();
   });

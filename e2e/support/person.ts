@@ -25,3 +25,23 @@ export async function retypeInto(field: Locator, text: string): Promise<void> {
   await field.page().keyboard.press('ControlOrMeta+A');
   await field.page().keyboard.type(text);
 }
+
+/**
+ * Waits until nothing on the page moves any more (a dialog has faded in, a sheet slid up) and the
+ * frame after it was drawn: only then does an opened dialog hold the keyboard's focus.
+ */
+export async function waitUntilSettled(page: Page): Promise<void> {
+  // a spinner turns for ever: only animations that end are waited for
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+  await page.evaluate(
+    () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+  );
+}

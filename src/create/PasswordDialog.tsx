@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { t } from '@/core/i18n/i18n';
 import { Colors } from '@/core/theme/Colors';
+import { focusFieldOnOpen } from '@/core/theme/dialogFocus';
 import { DialogShell } from '@/core/theme/DialogShell';
 import { ratio } from '@/core/theme/measures';
 
@@ -49,7 +50,7 @@ export function PasswordDialog({
         onChangeText={setPassword}
         keyboardType="number-pad"
         secureTextEntry
-        autoFocus
+        autoFocus={focusFieldOnOpen}
         allowFontScaling={false}
         aria-label={t('password')}
         testID="password-input"

@@ -40,7 +40,7 @@ export function SwipeToDelete({ distance, onDelete, children }: SwipeToDeletePro
           onPress={() => onDelete(close)}
           role="button"
           // off screen while covered: no Tab stop then; screen readers still reach it
-          focusable={isUncovered}
+          tabIndex={isUncovered ? 0 : -1}
           testID="swipe-delete"
         >
           <Text style={commonStyles.delete} allowFontScaling={false}>
