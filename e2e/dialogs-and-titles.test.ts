@@ -66,6 +66,31 @@ describe('dialogs a keyboard user opens', () => {
     });
   }
 
+  it('the border-width sheet, opened from a styling item that folds away, gives the focus to the round button', async () => {
+    const page = await openApp(browser, '/text');
+    await typeInto(page.getByTestId('text-input'), 'Framed');
+    await page.getByTestId('generate').click();
+    await page.getByTestId('toolbar-fab').waitFor({ timeout: 15_000 });
+    await page.getByTestId('toolbar-fab').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('toolbar-item-borderWidth').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('border-width-sheet').waitFor();
+    await waitUntilSettled(page);
+    for (let press = 0; press < 6; press++) {
+      await page.keyboard.press('Tab');
+      assert.ok(
+        await focusInside(page, 'border-width-sheet'),
+        `Tab ${press + 1} stays in the sheet`,
+      );
+    }
+    await page.getByTestId('border-width-done').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('border-width-sheet').waitFor({ state: 'detached' });
+    assert.equal(await focusedTestId(page), 'toolbar-fab');
+    await page.context().close();
+  });
+
   it('Escape leaves the password as it was: the dialog only closes', async () => {
     const page = await openApp(browser, '/text');
     await page.getByTestId('set-password').click();

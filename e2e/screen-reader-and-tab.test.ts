@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, openApp, type OpenOptions } from './support/browser';
+import { cloudUrl, launchChromium, openApp, type OpenOptions } from './support/browser';
 import { typeInto, waitUntilSettled } from './support/person';
 
 type ScreenState = {
@@ -70,6 +70,30 @@ const states: readonly ScreenState[] = [
   { name: 'bookmarks', path: '/bookmark', options: stored },
   { name: 'scan history', path: '/history', options: stored },
   { name: 'my QR codes', path: '/my-qrcode' },
+  {
+    name: 'my QR codes with a record',
+    path: '/settings',
+    prepare: async (page) => {
+      const deviceId = await page.evaluate(() => localStorage.getItem('marlivo.deviceId'));
+      const response = await fetch(`${cloudUrl()}/v1/projects/marlivo-local/qrcodes`, {
+        method: 'POST',
+        headers: {
+          'x-api-key': 'marlivo-local-key',
+          'x-device-id': deviceId ?? '',
+          'content-type': 'application/json',
+        },
+        body: JSON.stringify({
+          type: 'text',
+          data: 'Named',
+          device_id: deviceId,
+          os: { OS: 'web', Version: '1' },
+        }),
+      });
+      assert.ok(response.ok);
+      await page.getByTestId('setting-myQrcode').click();
+      await page.getByTestId('myqrcode-row').waitFor({ timeout: 10_000 });
+    },
+  },
   { name: 'colour editor', path: '/edit-color' },
   { name: 'logo picker', path: '/logo' },
   { name: 'contact form', path: '/contact-us' },
