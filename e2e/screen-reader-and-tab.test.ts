@@ -69,6 +69,16 @@ const states: readonly ScreenState[] = [
   { name: 'settings tab', path: '/settings' },
   { name: 'bookmarks', path: '/bookmark', options: stored },
   { name: 'scan history', path: '/history', options: stored },
+  {
+    name: 'scan history with a code shown',
+    path: '/history',
+    options: stored,
+    prepare: async (page) => {
+      await page.getByTestId('record-row-text').click();
+      await page.getByTestId('content-modal').waitFor();
+    },
+  },
+  { name: 'save screen', path: '/capture?qrcode=Saved%20as%20a%20picture' },
   { name: 'my QR codes', path: '/my-qrcode' },
   {
     name: 'my QR codes with a record',
