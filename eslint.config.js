@@ -24,4 +24,18 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // browser tests act as a person: a value set without a click hides a field that cannot be typed into
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='fill']",
+          message:
+            'Click or tap the field and type, as a person does: typeInto() of e2e/support/person.ts.',
+        },
+      ],
+    },
+  },
 ]);

@@ -8,6 +8,7 @@ import sharp from 'sharp';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium, openApp } from './support/browser';
+import { retypeInto } from './support/person';
 
 let browser: Browser;
 
@@ -36,10 +37,10 @@ describe('QR appearance in the browser', () => {
     assert.equal(await page.getByTestId('hex-input').inputValue(), '#ffffff');
     assert.equal(await moduleFill(page, 'color-preview'), '#009688');
     await page.getByTestId('edit-background').click();
-    await page.getByTestId('hex-input').fill('#1A237E');
+    await retypeInto(page.getByTestId('hex-input'), '#1A237E');
     assert.equal(await moduleFill(page, 'color-preview'), '#1A237E');
     await page.getByTestId('edit-main').click();
-    await page.getByTestId('hex-input').fill('#FFF8E1');
+    await retypeInto(page.getByTestId('hex-input'), '#FFF8E1');
     await page.getByTestId('color-confirm').click();
     await page.getByTestId('setting-logo').waitFor();
 

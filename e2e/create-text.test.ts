@@ -5,66 +5,67 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { cloudUrl, launchChromium, openApp } from './support/browser';
+import { retypeInto, typeInto } from './support/person';
 import { decodePng } from './support/decodePng';
 
 const project = 'marlivo-local';
 
 type Kind = {
   type: string;
-  fill: (page: Page) => Promise<void>;
+  enter: (page: Page) => Promise<void>;
   payload: string;
 };
 
 const kinds: Kind[] = [
   {
     type: 'text',
-    fill: (page) =>
-      page.getByTestId('text-input').fill('Hello, Marlivo! <script>x</script> שלום ☃'),
+    enter: (page) =>
+      typeInto(page.getByTestId('text-input'), 'Hello, Marlivo! <script>x</script> שלום ☃'),
     payload: 'Hello, Marlivo! <script>x</script> שלום ☃',
   },
   {
     type: 'vcard',
-    fill: async (page) => {
-      await page.getByTestId('vcard-name').fill('Ann Lee');
-      await page.getByTestId('vcard-phone').fill('555-0100');
-      await page.getByTestId('vcard-email').fill('ann@example.org');
+    enter: async (page) => {
+      await typeInto(page.getByTestId('vcard-name'), 'Ann Lee');
+      await typeInto(page.getByTestId('vcard-phone'), '555-0100');
+      await typeInto(page.getByTestId('vcard-email'), 'ann@example.org');
     },
     payload:
       'BEGIN:VCARD\nVERSION:2.1\nN:Ann Lee\nTEL;HOME;VOICE:555-0100\nEMAIL:ann@example.org\nEND:VCARD',
   },
   {
     type: 'email',
-    fill: async (page) => {
-      await page.getByTestId('email-mail').fill('ann@example.org');
-      await page.getByTestId('email-subject').fill('Hi & bye');
-      await page.getByTestId('email-message').fill('See you?');
+    enter: async (page) => {
+      await typeInto(page.getByTestId('email-mail'), 'ann@example.org');
+      await typeInto(page.getByTestId('email-subject'), 'Hi & bye');
+      await typeInto(page.getByTestId('email-message'), 'See you?');
     },
     payload: 'mailto:ann@example.org?subject=Hi & bye&body=See you?',
   },
   {
     type: 'sms',
-    fill: async (page) => {
-      await page.getByTestId('sms-phone').fill('555-1234');
-      await page.getByTestId('sms-message').fill('Call me');
+    enter: async (page) => {
+      await typeInto(page.getByTestId('sms-phone'), '555-1234');
+      await typeInto(page.getByTestId('sms-message'), 'Call me');
     },
     payload: 'smsto:555-1234:Call me',
   },
   {
     type: 'phoneNumber',
-    fill: (page) => page.getByTestId('phone-input').fill('+1 555 0100'),
+    enter: (page) => typeInto(page.getByTestId('phone-input'), '+1 555 0100'),
     payload: 'tel:+1 555 0100',
   },
   {
     type: 'url',
-    fill: (page) => page.getByTestId('url-input').fill('example.org/menu?day=1'),
+    enter: (page) => typeInto(page.getByTestId('url-input'), 'example.org/menu?day=1'),
     payload: 'www.example.org/menu?day=1',
   },
   {
     type: 'wifi',
-    fill: async (page) => {
+    enter: async (page) => {
       await page.getByTestId('wifi-auth-wpa').click();
-      await page.getByTestId('wifi-ssid').fill('Cafe;Bar');
-      await page.getByTestId('wifi-password').fill('p:w,1');
+      await typeInto(page.getByTestId('wifi-ssid'), 'Cafe;Bar');
+      await typeInto(page.getByTestId('wifi-password'), 'p:w,1');
     },
     payload: 'WIFI:T:WPA;S:Cafe\\;Bar;P:p\\:w\\,1;;',
   },
@@ -128,7 +129,7 @@ describe('making text QR codes in the browser', () => {
     for (const [index, kind] of kinds.entries()) {
       if (index > 0) await openPanel(page);
       await chooseType(page, kind.type);
-      await kind.fill(page);
+      await kind.enter(page);
       assert.equal(await generateAndRead(page), kind.payload, kind.type);
     }
     await page.context().close();
@@ -136,7 +137,7 @@ describe('making text QR codes in the browser', () => {
 
   it('a tracked code carries its tracking link, which shows the content and counts the visit', async () => {
     const page = await openApp(browser, '/text');
-    await page.getByTestId('text-input').fill('Counted by the browser');
+    await typeInto(page.getByTestId('text-input'), 'Counted by the browser');
     await page.getByTestId('trace-view-count').click();
     const link = await generateAndRead(page);
     const id = recordIdOf(link);
@@ -151,20 +152,20 @@ describe('making text QR codes in the browser', () => {
 
   it('a password-protected code asks for the password, refuses a wrong one and shows the content', async () => {
     const page = await openApp(browser, '/text');
-    await page.getByTestId('text-input').fill('Behind a password');
+    await typeInto(page.getByTestId('text-input'), 'Behind a password');
     await page.getByTestId('set-password').click();
-    await page.getByTestId('password-input').fill('4711');
+    await typeInto(page.getByTestId('password-input'), '4711');
     await page.getByTestId('password-ok').click();
     const link = await generateAndRead(page);
     assert.equal((await stored(recordIdOf(link))).password, true);
 
     const visit = await page.context().newPage();
     await visit.goto(link);
-    await visit.locator('#password').fill('0000');
+    await typeInto(visit.locator('#password'), '0000');
     await visit.locator('button[type=submit]').click();
     await visit.getByText('Wrong password. Please try again.').waitFor();
     assert.equal(await visit.getByText('Behind a password').count(), 0);
-    await visit.locator('#password').fill('4711');
+    await retypeInto(visit.locator('#password'), '4711');
     await visit.locator('button[type=submit]').click();
     await visit.getByText('Behind a password').waitFor();
     await page.context().close();

@@ -6,6 +6,7 @@ import type { Browser, Page, Request, Response } from 'playwright-core';
 import type { FeedbackDocument, NewFeedback } from '../src/cloud/contract';
 import { StringTable } from '../src/core/i18n/stringTable';
 import { cloudUrl, launchChromium, openApp } from './support/browser';
+import { typeInto } from './support/person';
 
 const en = StringTable.en;
 
@@ -63,9 +64,9 @@ describe('sending feedback in the browser', () => {
     await page.getByRole('heading', { name: en.contactUs }).waitFor();
     await page.getByText(en.submit, { exact: true }).waitFor();
 
-    await page.getByTestId('contact-name').fill('Ann');
-    await page.getByTestId('contact-email').fill('ann@example.com');
-    await page.getByTestId('contact-comment').fill('The scanner is quick.\nThanks!');
+    await typeInto(page.getByTestId('contact-name'), 'Ann');
+    await typeInto(page.getByTestId('contact-email'), 'ann@example.com');
+    await typeInto(page.getByTestId('contact-comment'), 'The scanner is quick.\nThanks!');
     const answer = nextFeedbackAnswer(page);
     await page.getByTestId('contact-submit').click();
 
@@ -102,8 +103,8 @@ describe('sending feedback in the browser', () => {
   it('warns about an empty comment and sends nothing', async () => {
     const page = await openApp(browser, '/contact-us');
     const writes = recordFeedbackWrites(page);
-    await page.getByTestId('contact-name').fill('Bo');
-    await page.getByTestId('contact-email').fill('bo@example.com');
+    await typeInto(page.getByTestId('contact-name'), 'Bo');
+    await typeInto(page.getByTestId('contact-email'), 'bo@example.com');
     await page.getByTestId('contact-submit').click();
     await answerAlert(page, en.warning, en.enterCommentDes);
     assert.equal(writes.length, 0);
@@ -113,7 +114,7 @@ describe('sending feedback in the browser', () => {
 
   it('writes a comment alone without name and e-mail', async () => {
     const page = await openApp(browser, '/contact-us');
-    await page.getByTestId('contact-comment').fill('Only a comment');
+    await typeInto(page.getByTestId('contact-comment'), 'Only a comment');
     const answer = nextFeedbackAnswer(page);
     await page.getByTestId('contact-submit').click();
     const stored = (await (await answer).json()) as FeedbackDocument;
@@ -130,8 +131,8 @@ describe('sending feedback in the browser', () => {
       (url) => url.toString().endsWith('/feedbacks'),
       (route) => route.abort('connectionrefused'),
     );
-    await page.getByTestId('contact-email').fill('cy@example.com');
-    await page.getByTestId('contact-comment').fill('Sent twice?');
+    await typeInto(page.getByTestId('contact-email'), 'cy@example.com');
+    await typeInto(page.getByTestId('contact-comment'), 'Sent twice?');
     await page.getByTestId('contact-submit').click();
     await answerAlert(page, en.error, en.commentErrorDes);
     assert.equal(await page.getByTestId('contact-email').inputValue(), 'cy@example.com');

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium, openApp } from './support/browser';
+import { typeInto } from './support/person';
 
 type Screen = { name: string; path: string; prepare?: (page: Page) => Promise<void> };
 
@@ -15,7 +16,7 @@ const screens: readonly Screen[] = [
     name: 'text QR code tab with its code and styling toolbar',
     path: '/text',
     prepare: async (page) => {
-      await page.getByTestId('text-input').fill('Keyboard');
+      await typeInto(page.getByTestId('text-input'), 'Keyboard');
       await page.getByTestId('generate').click();
       await page.getByTestId('code-download').waitFor({ timeout: 15_000 });
     },

@@ -9,6 +9,7 @@ import QRCode from 'qrcode';
 
 import { StringTable } from '../src/core/i18n/stringTable';
 import { cloudUrl, launchChromium, openApp } from './support/browser';
+import { typeInto } from './support/person';
 
 const en = StringTable.en;
 
@@ -116,7 +117,7 @@ describe('a browser user', () => {
         await route.continue();
       },
     );
-    await page.getByTestId('contact-comment').fill('Three quick taps');
+    await typeInto(page.getByTestId('contact-comment'), 'Three quick taps');
     const submit = page.getByTestId('contact-submit');
     for (let i = 0; i < 3; i++) await submit.click({ force: true });
     await page.getByTestId('contact-sending').waitFor();

@@ -35,17 +35,40 @@ export const baseUrl = (): string => {
 
 export const cloudUrl = (): string => process.env.E2E_CLOUD_URL ?? '';
 
+export type OpenOptions = {
+  locale?: string;
+  acceptDownloads?: boolean;
+  /** A phone's touch screen: taps instead of clicks, a finger's swipes. */
+  touch?: boolean;
+  /** Slices already stored on the device when the app starts (bookmarks, history). */
+  stored?: Record<string, unknown>;
+};
+
 /** Opens the app at a path in a new phone-sized page and waits until start-up is done. */
 export async function openApp(
   browser: Browser,
   path = '/',
-  options: { locale?: string; acceptDownloads?: boolean } = {},
+  options: OpenOptions = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     locale: options.locale ?? 'en-US',
     viewport: { width: 390, height: 812 },
     acceptDownloads: options.acceptDownloads ?? true,
+    hasTouch: options.touch ?? false,
+    isMobile: options.touch ?? false,
   });
+  if (options.stored) {
+    // what the app keeps under "root": each slice written as its own JSON text
+    const root = Object.fromEntries(
+      Object.entries(options.stored).map(([slice, value]) => [slice, JSON.stringify(value)]),
+    );
+    await context.addInitScript((stored) => {
+      if (!sessionStorage.getItem('e2e-seeded')) {
+        sessionStorage.setItem('e2e-seeded', '1');
+        localStorage.setItem('root', stored);
+      }
+    }, JSON.stringify(root));
+  }
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(new URL(path, baseUrl()).toString());

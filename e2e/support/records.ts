@@ -2,16 +2,47 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Locator, Page } from 'playwright-core';
 
-/** Drags a list row to the left with the mouse, as far as a finger would swipe it. */
-export async function swipeLeft(page: Page, row: Locator, distance = 160): Promise<void> {
-  const box = await row.boundingBox();
+/** Where a swipe of a row starts: on `from` when given, else near the row's right end. */
+async function swipeStart(row: Locator, from?: Locator): Promise<{ x: number; y: number }> {
+  const box = await (from ?? row).boundingBox();
   if (!box) throw new Error('the row is not drawn');
-  const y = box.y + box.height / 2;
-  const startX = box.x + box.width - 30;
-  await page.mouse.move(startX, y);
+  return from
+    ? { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    : { x: box.x + box.width - 30, y: box.y + box.height / 2 };
+}
+
+/** Drags a list row to the left with the mouse, as far as a finger would swipe it. */
+export async function swipeLeft(
+  page: Page,
+  row: Locator,
+  distance = 160,
+  from?: Locator,
+): Promise<void> {
+  const start = await swipeStart(row, from);
+  await page.mouse.move(start.x, start.y);
   await page.mouse.down();
-  await page.mouse.move(startX - distance, y, { steps: 12 });
+  await page.mouse.move(start.x - distance, start.y, { steps: 12 });
   await page.mouse.up();
+}
+
+/** Swipes a list row to the left with a finger on a touch screen. */
+export async function swipeLeftByTouch(
+  page: Page,
+  row: Locator,
+  distance = 160,
+  from?: Locator,
+): Promise<void> {
+  const start = await swipeStart(row, from);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: start.y }],
+    });
+  await touch('touchStart', start.x);
+  for (let step = 1; step <= 12; step++) await touch('touchMove', start.x - (distance * step) / 12);
+  await touch('touchEnd', start.x - distance);
+  await cdp.detach();
 }
 
 /** Reads the QR code drawn in an element from a screenshot of it. */

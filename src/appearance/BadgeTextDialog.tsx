@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { t } from '@/core/i18n/i18n';
 import { Colors } from '@/core/theme/Colors';
+import { focusFieldOnOpen } from '@/core/theme/dialogFocus';
 import { DialogShell } from '@/core/theme/DialogShell';
 import { ratio } from '@/core/theme/measures';
 
@@ -23,7 +24,12 @@ export function BadgeTextDialog({ isVisible, onPressCancel, onPressSave }: Badge
   }
 
   return (
-    <DialogShell isVisible={isVisible} onRequestClose={onPressCancel} testID="badge-dialog">
+    <DialogShell
+      isVisible={isVisible}
+      name={t('pleaseEnterText')}
+      onRequestClose={onPressCancel}
+      testID="badge-dialog"
+    >
       <Text style={styles.title} allowFontScaling={false}>
         {t('pleaseEnterText')}
       </Text>
@@ -31,8 +37,9 @@ export function BadgeTextDialog({ isVisible, onPressCancel, onPressSave }: Badge
         style={styles.input}
         value={text}
         onChangeText={setText}
-        autoFocus
+        autoFocus={focusFieldOnOpen}
         allowFontScaling={false}
+        aria-label={t('pleaseEnterText')}
         testID="badge-input"
       />
       <View style={styles.buttons}>

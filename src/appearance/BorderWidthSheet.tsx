@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '@/core/i18n/i18n';
 import { Colors } from '@/core/theme/Colors';
 import { ratio } from '@/core/theme/measures';
+import { modalBoundary } from '@/core/theme/modalBoundary';
 
 import { maxBorderWidth } from './renderer/layout';
 
@@ -26,8 +27,14 @@ export function BorderWidthSheet({
 }: BorderWidthSheetProps) {
   return (
     <Modal transparent visible={isVisible} animationType="slide" onRequestClose={() => undefined}>
-      <View style={styles.fill}>
-        <View style={styles.panel} testID="border-width-sheet">
+      <View style={styles.fill} {...modalBoundary}>
+        <View
+          style={styles.panel}
+          role="dialog"
+          aria-modal
+          aria-label={t('changeBorderWidth')}
+          testID="border-width-sheet"
+        >
           <Text style={styles.title} allowFontScaling={false}>
             {t('changeBorderWidth')}
           </Text>
@@ -42,6 +49,7 @@ export function BorderWidthSheet({
             maximumTrackTintColor={Colors.grey500}
             thumbTintColor={Colors.mainColor}
             onValueChange={onChangeBorderWidth}
+            accessibilityLabel={t('qrCodeBorderWidth')}
             testID="border-width-slider"
           />
           <Text style={styles.value} allowFontScaling={false} testID="border-width-value">

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { GA } from '@/cloud/GA';
 import { t } from '@/core/i18n/i18n';
@@ -8,6 +8,7 @@ import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { reducerType } from '@/core/store/reducerType';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { Colors } from '@/core/theme/Colors';
+import { KeyboardDismissArea } from '@/core/theme/KeyboardDismissArea';
 import { MainButton } from '@/core/theme/MainButton';
 import { ratio } from '@/core/theme/measures';
 import { Images } from '@/images';
@@ -87,12 +88,7 @@ export function ColorEditorScreen() {
   };
 
   return (
-    <Pressable
-      style={styles.screen}
-      onPress={Keyboard.dismiss}
-      accessible={false}
-      testID="color-editor"
-    >
+    <KeyboardDismissArea style={styles.screen} testID="color-editor">
       <View style={styles.buttons}>
         {(['main', 'background'] as const).map((which) => (
           <Pressable
@@ -164,7 +160,7 @@ export function ColorEditorScreen() {
         onPress={confirm}
         testID="color-confirm"
       />
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

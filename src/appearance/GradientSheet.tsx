@@ -22,6 +22,10 @@ export type GradientSheetProps = {
 const openHeight = 350 * ratio;
 const previewSize = (screenWidth / 4.5) * ratio;
 
+/** A preset cell's name: the gradient's number, or "Normal" for the cell without one. */
+const presetName = (index: number): string =>
+  gradientPresets[index] ? `${t('colorGradient')} ${index + 1}` : t('normal');
+
 /** The gradient sheet: rests open at 350 x ratio or closed at 0; only the toolbar moves it. */
 export function GradientSheet({
   isOpen,
@@ -32,12 +36,17 @@ export function GradientSheet({
   onPressDone,
 }: GradientSheetProps) {
   const [height] = useState(() => new Animated.Value(0));
+  // once closed all the way, the panel is taken out of the Tab order and the accessibility tree
+  const [isPutAway, setPutAway] = useState(!isOpen);
+  if (isOpen && isPutAway) setPutAway(false);
   useEffect(() => {
     Animated.timing(height, {
       toValue: isOpen ? openHeight : 0,
       duration: 250,
       useNativeDriver: false,
-    }).start();
+    }).start(({ finished }) => {
+      if (finished && !isOpen) setPutAway(true);
+    });
   }, [isOpen, height]);
 
   const choose = (preset: GradientPreset, index: number) => {
@@ -49,10 +58,14 @@ export function GradientSheet({
     <Animated.View
       style={[styles.sheet, { height }]}
       pointerEvents={isOpen ? 'auto' : 'none'}
-      aria-expanded={isOpen}
+      aria-hidden={!isOpen}
       testID="gradient-sheet"
     >
-      <View style={styles.panel}>
+      <View
+        style={[styles.panel, isPutAway && styles.putAway]}
+        role="region"
+        aria-label={t('changeColorGradient')}
+      >
         <Text style={sheetStyles.title} allowFontScaling={false}>
           {t('changeColorGradient')}
         </Text>
@@ -66,6 +79,8 @@ export function GradientSheet({
                 isCurrentPreset(preset, gradient) ? styles.current : styles.notCurrent,
               ]}
               onPress={() => choose(preset, index)}
+              role="button"
+              aria-label={presetName(index)}
               aria-selected={isCurrentPreset(preset, gradient)}
               testID={`gradient-preset-${index}`}
             >
@@ -104,6 +119,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
   },
   panel: { height: openHeight, padding: 16 * ratio, backgroundColor: 'white' },
+  putAway: { display: 'none' },
   cells: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   cell: { borderRadius: 16 * ratio, borderWidth: 2, margin: 4 * ratio, padding: 2 * ratio },
   current: { borderColor: Colors.mainColor },

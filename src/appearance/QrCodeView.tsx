@@ -96,7 +96,8 @@ export function QrCodeView({
           strip && { left: strip.x, top: strip.y, width: strip.width, height: strip.height },
         ]}
         onPress={() => setChangingBadgeVisible(true)}
-        accessibilityLabel={t('badgeText')}
+        role="button"
+        aria-label={t('badgeText')}
         testID="badge-strip"
       />
       <BadgeTextDialog

@@ -130,18 +130,22 @@ describe('border-width sheet', () => {
 });
 
 describe('gradient sheet', () => {
-  const isOpen = () => screen.getByTestId('gradient-sheet').props['aria-expanded'];
+  // a closed sheet is hidden from screen readers, so its parts are looked up among hidden ones too
+  const hidden = { includeHiddenElements: true };
+  const isOpen = () => !screen.getByTestId('gradient-sheet', hidden).props['aria-hidden'];
   const highlighted = () =>
     gradientPresets
       .map((_, i) => i)
-      .filter((i) => screen.getByTestId(`gradient-preset-${i}`).props.accessibilityState.selected);
+      .filter(
+        (i) => screen.getByTestId(`gradient-preset-${i}`, hidden).props.accessibilityState.selected,
+      );
 
   const openGradientSheet = () => fireEvent.press(unfold().getByText('Color Gradient'));
 
   it('takes no press while closed', () => {
     const props = textScreen();
     render(<StylingToolbar {...props} />);
-    fireEvent.press(screen.getByTestId('gradient-preset-0'));
+    fireEvent.press(screen.getByTestId('gradient-preset-0', hidden));
     expect(props.onChangeGradient).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GA } from '@/cloud/GA';
@@ -7,6 +7,7 @@ import { AppIcon } from '@/core/theme/AppIcon';
 import { Colors } from '@/core/theme/Colors';
 import { icons, type IconName } from '@/core/theme/icons';
 import { ratio } from '@/core/theme/measures';
+import { moveFocus } from '@/core/theme/moveFocus';
 
 import { BorderWidthSheet } from './BorderWidthSheet';
 import { GradientSheet } from './GradientSheet';
@@ -41,6 +42,7 @@ export const maskedPassword = (password: string): string => '•'.repeat(Array.f
  */
 export function StylingToolbar(props: StylingToolbarProps) {
   const [isUnfolded, setUnfolded] = useState(false);
+  const fab = useRef<View>(null);
   const [isBorderWidthBottomSheetVisible, setBorderWidthSheetVisible] = useState(false);
   const [isGradientSheetOpen, setGradientSheetOpen] = useState(false);
 
@@ -86,8 +88,12 @@ export function StylingToolbar(props: StylingToolbarProps) {
           {items.map((item) => (
             <Pressable
               key={item.key}
+              role="button"
               style={styles.item}
               onPress={() => {
+                // the item folds away with the others: the focus stays on the round button, which
+                // a dialog the item opens gives it back to
+                moveFocus(fab);
                 setUnfolded(false);
                 item.run();
               }}
@@ -110,8 +116,11 @@ export function StylingToolbar(props: StylingToolbarProps) {
         </View>
       ) : null}
       <Pressable
+        ref={fab}
         style={styles.fab}
         onPress={() => setUnfolded((unfolded) => !unfolded)}
+        role="button"
+        aria-label={t('styleQrcode')}
         aria-expanded={isUnfolded}
         testID="toolbar-fab"
       >

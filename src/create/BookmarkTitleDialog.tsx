@@ -4,11 +4,10 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { t } from '@/core/i18n/i18n';
 import { Colors } from '@/core/theme/Colors';
 import { DialogShell } from '@/core/theme/DialogShell';
+import { KeyboardDismissArea } from '@/core/theme/KeyboardDismissArea';
 import { ratio } from '@/core/theme/measures';
 
 import { DialogButton } from './DialogButton';
-import { KeyboardDismissArea } from './KeyboardDismissArea';
-
 export type BookmarkTitleDialogProps = {
   isVisible: boolean;
   onPressOk: (name: string) => void;
@@ -28,6 +27,7 @@ export function BookmarkTitleDialog({
   return (
     <DialogShell
       isVisible={isVisible}
+      name={t('bookmarkTitle')}
       onRequestClose={onPressClose}
       panelStyle={styles.panel}
       testID="bookmark-dialog"

@@ -4,6 +4,8 @@ import { AppIcon } from '@/core/theme/AppIcon';
 import { Colors } from '@/core/theme/Colors';
 import { ratio } from '@/core/theme/measures';
 
+import { checkBoxKeys } from './checkBoxKeys';
+
 export type CheckBoxProps = {
   title: string;
   checked: boolean;
@@ -19,6 +21,7 @@ export function CheckBox({ title, checked, onPress, testID }: CheckBoxProps) {
       aria-checked={checked}
       style={styles.box}
       onPress={onPress}
+      {...checkBoxKeys(onPress)}
       testID={testID}
     >
       <AppIcon

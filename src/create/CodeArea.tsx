@@ -2,6 +2,7 @@ import type { RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { QrCodeView, type QrCodeViewProps } from '@/appearance/QrCodeView';
+import { t } from '@/core/i18n/i18n';
 import { qrcodeSize, ratio } from '@/core/theme/measures';
 
 import { ProgressBar } from './ProgressBar';
@@ -23,6 +24,8 @@ export function CodeArea({ progress, code, onPressCode, setReference }: CodeArea
       {code ? (
         <Pressable
           onPress={onPressCode}
+          role="button"
+          aria-label={t('qrCode')}
           style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
           testID="code-touch"
         >

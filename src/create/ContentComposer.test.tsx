@@ -117,6 +117,36 @@ describe('ContentComposer', () => {
     expect(screen.getByTestId('wifi-auth-wpa')).not.toBeChecked();
   });
 
+  it.each(['wifi-ssid', 'wifi-password'])(
+    'Wi-Fi: %s is typed as it is, neither corrected, checked nor learnt by the keyboard',
+    (field) => {
+      renderPanel();
+      chooseType('wifi');
+      const input = screen.getByTestId(field);
+      expect(input.props).toMatchObject({
+        autoCorrect: false,
+        spellCheck: false,
+        autoCapitalize: 'none',
+        autoComplete: 'off',
+      });
+      // a passphrase with blanks stays what was typed
+      fireEvent.changeText(input, 'my  pass phrase ');
+      expect(input.props.value).toBe('my  pass phrase ');
+    },
+  );
+
+  it.each<[TextQrcodeType, string]>([
+    ['email', 'email-mail'],
+    ['vcard', 'vcard-email'],
+  ])('%s: the address field asks for the e-mail keyboard without capitals', (type, field) => {
+    renderPanel();
+    chooseType(type);
+    expect(screen.getByTestId(field).props).toMatchObject({
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+    });
+  });
+
   it('a type choice shows an empty form: e-mail, then SMS, then e-mail again', () => {
     renderPanel();
     chooseType('email');

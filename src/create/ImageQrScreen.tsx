@@ -206,6 +206,7 @@ export function ImageQrScreen() {
         isVisible={isPasswordDialogVisible}
         onPressOK={changePassword}
         onPressReset={() => changePassword(null)}
+        onRequestClose={() => setPasswordDialogVisible(false)}
       />
       {codeStr ? (
         <StylingToolbar

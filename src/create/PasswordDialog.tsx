@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { t } from '@/core/i18n/i18n';
 import { Colors } from '@/core/theme/Colors';
+import { focusFieldOnOpen } from '@/core/theme/dialogFocus';
 import { DialogShell } from '@/core/theme/DialogShell';
 import { ratio } from '@/core/theme/measures';
 
@@ -11,20 +12,32 @@ export type PasswordDialogProps = {
   /** The value entered: none when nothing was typed since the dialog was made or reset. */
   onPressOK: (password: string | null) => void;
   onPressReset: () => void;
+  /** Escape and the device's back control: the screen hides the dialog, nothing else changes. */
+  onRequestClose?: () => void;
 };
 
 /**
  * Asks for a code's password on a number pad, masked. A confirmed value stays for the next
  * opening; Reset empties it. No cancel: the screen hides the dialog on OK and on Reset.
  */
-export function PasswordDialog({ isVisible, onPressOK, onPressReset }: PasswordDialogProps) {
+export function PasswordDialog({
+  isVisible,
+  onPressOK,
+  onPressReset,
+  onRequestClose,
+}: PasswordDialogProps) {
   const [password, setPassword] = useState<string | null>(null);
   const reset = () => {
     setPassword(null);
     onPressReset();
   };
   return (
-    <DialogShell isVisible={isVisible} testID="password-dialog">
+    <DialogShell
+      isVisible={isVisible}
+      name={t('password')}
+      onRequestClose={onRequestClose}
+      testID="password-dialog"
+    >
       <Text style={styles.title} allowFontScaling={false}>
         {t('password')}
       </Text>
@@ -37,8 +50,9 @@ export function PasswordDialog({ isVisible, onPressOK, onPressReset }: PasswordD
         onChangeText={setPassword}
         keyboardType="number-pad"
         secureTextEntry
-        autoFocus
+        autoFocus={focusFieldOnOpen}
         allowFontScaling={false}
+        aria-label={t('password')}
         testID="password-input"
       />
       <View style={styles.buttons}>

@@ -11,6 +11,8 @@ import { showAlert } from '@/core/alert/alert';
 import { t } from '@/core/i18n/i18n';
 import { useAppDispatch } from '@/core/store/hooks';
 import { actions } from '@/core/store/actions';
+import { KeyboardAvoidingArea } from '@/core/theme/KeyboardAvoidingArea';
+import { KeyboardDismissArea } from '@/core/theme/KeyboardDismissArea';
 import { ratio } from '@/core/theme/measures';
 
 import { BookmarkTitleDialog } from './BookmarkTitleDialog';
@@ -19,7 +21,6 @@ import { CodeArea } from './CodeArea';
 import { ContentComposer } from './ContentComposer';
 import { CreateButton } from './CreateButton';
 import { showTryAgainAlert } from './failureAlert';
-import { KeyboardDismissArea } from './KeyboardDismissArea';
 import { PasswordDialog } from './PasswordDialog';
 import { pushTokenOrNone } from './pushToken';
 import { startReveal } from './revealTimer';
@@ -155,7 +156,7 @@ export function TextQrScreen() {
   const codeVisible = codeStr !== '' && !isloading;
 
   return (
-    <View style={styles.screen} testID="text-qr-screen">
+    <KeyboardAvoidingArea style={styles.screen} testID="text-qr-screen">
       <KeyboardDismissArea>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <View style={isCollapsed ? styles.collapsed : undefined} testID="composer-section">
@@ -226,6 +227,7 @@ export function TextQrScreen() {
             setPasswordDialogVisible(false);
             setPassword(null);
           }}
+          onRequestClose={() => setPasswordDialogVisible(false)}
         />
       </KeyboardDismissArea>
       {codeStr ? (
@@ -240,12 +242,13 @@ export function TextQrScreen() {
           {...toolbarStyle}
         />
       ) : null}
-    </View>
+    </KeyboardAvoidingArea>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   content: { paddingTop: 8 * ratio, paddingBottom: 96 * ratio },
-  collapsed: { height: 0, overflow: 'hidden' },
+  // folded away for every user: no Tab stop, nothing a screen reader reads; the fields keep their text
+  collapsed: { height: 0, overflow: 'hidden', display: 'none' },
 });

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '@/core/i18n/i18n';
 import { Colors } from '@/core/theme/Colors';
 import { ratio } from '@/core/theme/measures';
+import { modalBoundary } from '@/core/theme/modalBoundary';
 
 import { textQrcodes, type TextQrcodeType } from './textQrcodes';
 
@@ -40,8 +41,14 @@ export function TypePicker({ type, onChangeType }: TypePickerProps) {
         animationType="slide"
         onRequestClose={() => setSheetVisible(false)}
       >
-        <View style={styles.veil}>
-          <View style={styles.sheet} testID="type-sheet">
+        <View style={styles.veil} {...modalBoundary}>
+          <View
+            style={styles.sheet}
+            role="dialog"
+            aria-modal
+            aria-label={t('changeType')}
+            testID="type-sheet"
+          >
             <View style={styles.buttons}>
               {textQrcodes.map((key) => {
                 const current = key === type;

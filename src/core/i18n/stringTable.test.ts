@@ -43,6 +43,8 @@ const controlNames: StringKey[] = [
   'close',
   'hexColor',
   'badgeText',
+  'styleQrcode',
+  'qrCode',
 ];
 
 /** Texts added after the control names. */

@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { t } from '@/core/i18n/i18n';
 import { Colors } from '@/core/theme/Colors';
 
+import { documentTitle } from './documentTitle';
 import { HomeTabs } from './HomeTabs';
 import { linking } from './linking';
 import { lazyScreen } from './lazyScreen';
@@ -49,7 +50,7 @@ export function AppNavigation() {
     title: t(key),
   });
   return (
-    <NavigationContainer linking={linking}>
+    <NavigationContainer linking={linking} documentTitle={{ formatter: documentTitle }}>
       <Stack.Navigator initialRouteName="home" screenOptions={stackScreenBase}>
         <Stack.Screen name="home" component={HomeTabs} options={stackHomeOptions} />
         <Stack.Screen name="capture" component={SaveScreen} options={{ headerShown: false }} />

@@ -9,7 +9,12 @@ import { Images } from '@/images';
 /** The box that tells how a save went, with "OK" to close it. */
 export function SaveResultBox({ success, close }: { success: boolean; close: () => void }) {
   return (
-    <DialogShell isVisible panelStyle={styles.box} testID="save-result">
+    <DialogShell
+      isVisible
+      name={t(success ? 'saveSuccess' : 'saveFail')}
+      panelStyle={styles.box}
+      testID="save-result"
+    >
       <Image source={success ? Images.check : Images.cross} style={styles.picture} />
       <Text style={styles.title} allowFontScaling={false}>
         {t(success ? 'saveSuccess' : 'saveFail')}

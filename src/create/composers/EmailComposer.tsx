@@ -4,6 +4,7 @@ import { t } from '@/core/i18n/i18n';
 
 import { emailPayload, type EmailFields } from '../payloads';
 import { composerStyles } from './composerStyles';
+import { emailKeyboard } from './emailKeyboard';
 import { GrowingInput } from './GrowingInput';
 import { useFields, type ComposerProps } from './useFields';
 
@@ -17,8 +18,7 @@ export function EmailComposer({ onChangeText }: ComposerProps) {
       <TextInput
         style={[composerStyles.input, composerStyles.oneLine]}
         value={fields.mail ?? ''}
-        keyboardType="email-address"
-        autoCapitalize="none"
+        {...emailKeyboard}
         allowFontScaling={false}
         onChangeText={(value) => change('mail', value)}
         testID="email-mail"

@@ -5,6 +5,7 @@ import { ratio } from '@/core/theme/measures';
 
 import { vcardPayload, type VcardFields } from '../payloads';
 import { composerStyles } from './composerStyles';
+import { emailKeyboard } from './emailKeyboard';
 import { useFields, type ComposerProps } from './useFields';
 
 type Input = {
@@ -14,10 +15,12 @@ type Input = {
   email?: boolean;
 };
 
+const noKeyboardHints = {};
+
 const inputs: Input[] = [
   { field: 'name', placeholder: 'name' },
   { field: 'phone', placeholder: 'phoneNumber', keyboardType: 'phone-pad' },
-  { field: 'email', placeholder: 'email', keyboardType: 'email-address', email: true },
+  { field: 'email', placeholder: 'email', email: true },
   { field: 'organization', placeholder: 'organization' },
   { field: 'jobTitle', placeholder: 'jobTitle' },
   { field: 'address', placeholder: 'address' },
@@ -41,8 +44,8 @@ export function VcardComposer({ onChangeText }: ComposerProps) {
           value={fields[input.field] ?? ''}
           placeholder={t(input.placeholder)}
           keyboardType={input.keyboardType}
+          {...(input.email ? emailKeyboard : noKeyboardHints)}
           // the e-mail field may hold several addresses, one a line
-          autoCapitalize={input.email ? 'none' : undefined}
           multiline={input.email}
           maxLength={input.email ? 2000 : undefined}
           allowFontScaling={false}

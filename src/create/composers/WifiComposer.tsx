@@ -8,6 +8,14 @@ import { wifiPayload, type WifiAuthType, type WifiFields } from '../payloads';
 import { composerStyles } from './composerStyles';
 import { useFields, type ComposerProps } from './useFields';
 
+/** A network's name and passphrase are typed as they are: not corrected, checked or learnt. */
+const loginKeyboard = {
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  spellCheck: false,
+  autoComplete: 'off',
+} as const;
+
 const authTypes: { value: WifiAuthType; title: string }[] = [
   { value: 'none', title: 'None' },
   { value: 'wep', title: 'WEP' },
@@ -39,7 +47,7 @@ export function WifiComposer({ onChangeText }: ComposerProps) {
       <TextInput
         style={composerStyles.input}
         value={fields.ssid ?? ''}
-        autoCapitalize="none"
+        {...loginKeyboard}
         allowFontScaling={false}
         onChangeText={(value) => change('ssid', value)}
         testID="wifi-ssid"
@@ -51,7 +59,7 @@ export function WifiComposer({ onChangeText }: ComposerProps) {
       <TextInput
         style={composerStyles.input}
         value={fields.password ?? ''}
-        autoCapitalize="none"
+        {...loginKeyboard}
         allowFontScaling={false}
         onChangeText={(value) => change('password', value)}
         testID="wifi-password"

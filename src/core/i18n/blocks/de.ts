@@ -120,4 +120,6 @@ export const de = {
   badgeText: 'Badge-Text',
   // texts added after the table's own keys
   unreadablePicture: 'Dieses Bild kann nicht gelesen werden. Bitte wählen Sie ein anderes Bild.',
+  styleQrcode: 'QR-Code gestalten',
+  qrCode: 'QR-Code',
 } as const satisfies Translation;

@@ -116,6 +116,8 @@ export const en = {
   badgeText: 'Badge text',
   // texts added after the table's own keys
   unreadablePicture: 'This picture cannot be read. Please choose another picture.',
+  styleQrcode: 'Style QR code',
+  qrCode: 'QR code',
 } as const;
 
 export type StringKey = keyof typeof en;

@@ -117,4 +117,6 @@ export const es = {
   badgeText: 'Texto de la insignia',
   // texts added after the table's own keys
   unreadablePicture: 'No se puede leer esta imagen. Elige otra imagen.',
+  styleQrcode: 'Dar estilo al código QR',
+  qrCode: 'Código QR',
 } as const satisfies Translation;

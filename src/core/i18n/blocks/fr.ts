@@ -119,4 +119,6 @@ export const fr = {
   badgeText: 'Texte du badge',
   // texts added after the table's own keys
   unreadablePicture: 'Impossible de lire cette image. Veuillez choisir une autre image.',
+  styleQrcode: 'Styliser le code QR',
+  qrCode: 'Code QR',
 } as const satisfies Translation;

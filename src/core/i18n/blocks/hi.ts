@@ -116,4 +116,6 @@ export const hi = {
   badgeText: 'बैज का टेक्स्ट',
   // texts added after the table's own keys
   unreadablePicture: 'यह चित्र पढ़ा नहीं जा सकता। कृपया कोई दूसरा चित्र चुनें।',
+  styleQrcode: 'QR कोड की शैली बदलें',
+  qrCode: 'QR कोड',
 } as const satisfies Translation;

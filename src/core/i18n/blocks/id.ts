@@ -117,4 +117,6 @@ export const id = {
   badgeText: 'Teks lencana',
   // texts added after the table's own keys
   unreadablePicture: 'Gambar ini tidak dapat dibaca. Silakan pilih gambar lain.',
+  styleQrcode: 'Gaya kode QR',
+  qrCode: 'Kode QR',
 } as const satisfies Translation;

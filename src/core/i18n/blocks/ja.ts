@@ -118,4 +118,6 @@ export const ja = {
   badgeText: 'バッジのテキスト',
   // texts added after the table's own keys
   unreadablePicture: 'この画像を読み込めません。別の画像を選んでください。',
+  styleQrcode: 'QRコードのスタイル',
+  qrCode: 'QRコード',
 } as const satisfies Translation;

@@ -117,4 +117,6 @@ export const ru = {
   badgeText: 'Текст значка',
   // texts added after the table's own keys
   unreadablePicture: 'Не удаётся прочитать это изображение. Пожалуйста, выберите другое.',
+  styleQrcode: 'Оформить QR-код',
+  qrCode: 'QR-код',
 } as const satisfies Translation;

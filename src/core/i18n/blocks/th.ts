@@ -116,4 +116,6 @@ export const th = {
   badgeText: 'ข้อความบนตราสัญลักษณ์',
   // texts added after the table's own keys
   unreadablePicture: 'ไม่สามารถอ่านรูปภาพนี้ได้ กรุณาเลือกรูปภาพอื่น',
+  styleQrcode: 'ปรับแต่งรูปแบบคิวอาร์โค้ด',
+  qrCode: 'คิวอาร์โค้ด',
 } as const satisfies Translation;

@@ -117,4 +117,6 @@ export const vi = {
   badgeText: 'Chữ trên huy hiệu',
   // texts added after the table's own keys
   unreadablePicture: 'Không thể đọc ảnh này. Vui lòng chọn ảnh khác.',
+  styleQrcode: 'Tạo kiểu mã QR',
+  qrCode: 'Mã QR',
 } as const satisfies Translation;

@@ -116,4 +116,6 @@ export const zh = {
   badgeText: '徽章文字',
   // texts added after the table's own keys
   unreadablePicture: '無法讀取這張圖片，請選擇其他圖片。',
+  styleQrcode: '設定 QR 碼樣式',
+  qrCode: 'QR 碼',
 } as const satisfies Translation;

@@ -116,4 +116,6 @@ export const zh_CN = {
   badgeText: '徽章文字',
   // texts added after the table's own keys
   unreadablePicture: '无法读取这张图片，请选择其他图片。',
+  styleQrcode: '设置二维码样式',
+  qrCode: '二维码',
 } as const satisfies Translation;
