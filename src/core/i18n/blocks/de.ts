@@ -118,8 +118,8 @@ export const de = {
   close: 'Schließen',
   hexColor: 'Hex-Farbe',
   badgeText: 'Badge-Text',
-  // texts added after the table's own keys
-  unreadablePicture: 'Dieses Bild kann nicht gelesen werden. Bitte wählen Sie ein anderes Bild.',
   styleQrcode: 'QR-Code gestalten',
   qrCode: 'QR-Code',
+  // texts added after the table's own keys
+  unreadablePicture: 'Dieses Bild kann nicht gelesen werden. Bitte wählen Sie ein anderes Bild.',
 } as const satisfies Translation;

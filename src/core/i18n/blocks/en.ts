@@ -114,10 +114,10 @@ export const en = {
   close: 'Close',
   hexColor: 'Hex Color',
   badgeText: 'Badge text',
-  // texts added after the table's own keys
-  unreadablePicture: 'This picture cannot be read. Please choose another picture.',
   styleQrcode: 'Style QR code',
   qrCode: 'QR code',
+  // texts added after the table's own keys
+  unreadablePicture: 'This picture cannot be read. Please choose another picture.',
 } as const;
 
 export type StringKey = keyof typeof en;

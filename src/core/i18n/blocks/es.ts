@@ -115,8 +115,8 @@ export const es = {
   close: 'Cerrar',
   hexColor: 'Color hexadecimal',
   badgeText: 'Texto de la insignia',
-  // texts added after the table's own keys
-  unreadablePicture: 'No se puede leer esta imagen. Elige otra imagen.',
   styleQrcode: 'Dar estilo al código QR',
   qrCode: 'Código QR',
+  // texts added after the table's own keys
+  unreadablePicture: 'No se puede leer esta imagen. Elige otra imagen.',
 } as const satisfies Translation;

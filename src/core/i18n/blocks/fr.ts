@@ -117,8 +117,8 @@ export const fr = {
   close: 'Fermer',
   hexColor: 'Couleur hexadécimale',
   badgeText: 'Texte du badge',
-  // texts added after the table's own keys
-  unreadablePicture: 'Impossible de lire cette image. Veuillez choisir une autre image.',
   styleQrcode: 'Styliser le code QR',
   qrCode: 'Code QR',
+  // texts added after the table's own keys
+  unreadablePicture: 'Impossible de lire cette image. Veuillez choisir une autre image.',
 } as const satisfies Translation;

@@ -114,8 +114,8 @@ export const hi = {
   close: 'बंद करें',
   hexColor: 'हेक्स रंग',
   badgeText: 'बैज का टेक्स्ट',
-  // texts added after the table's own keys
-  unreadablePicture: 'यह चित्र पढ़ा नहीं जा सकता। कृपया कोई दूसरा चित्र चुनें।',
   styleQrcode: 'QR कोड की शैली बदलें',
   qrCode: 'QR कोड',
+  // texts added after the table's own keys
+  unreadablePicture: 'यह चित्र पढ़ा नहीं जा सकता। कृपया कोई दूसरा चित्र चुनें।',
 } as const satisfies Translation;

@@ -115,8 +115,8 @@ export const id = {
   close: 'Tutup',
   hexColor: 'Warna heks',
   badgeText: 'Teks lencana',
-  // texts added after the table's own keys
-  unreadablePicture: 'Gambar ini tidak dapat dibaca. Silakan pilih gambar lain.',
   styleQrcode: 'Gaya kode QR',
   qrCode: 'Kode QR',
+  // texts added after the table's own keys
+  unreadablePicture: 'Gambar ini tidak dapat dibaca. Silakan pilih gambar lain.',
 } as const satisfies Translation;

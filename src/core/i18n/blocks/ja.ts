@@ -116,8 +116,8 @@ export const ja = {
   close: '閉じる',
   hexColor: '16進カラー',
   badgeText: 'バッジのテキスト',
-  // texts added after the table's own keys
-  unreadablePicture: 'この画像を読み込めません。別の画像を選んでください。',
   styleQrcode: 'QRコードのスタイル',
   qrCode: 'QRコード',
+  // texts added after the table's own keys
+  unreadablePicture: 'この画像を読み込めません。別の画像を選んでください。',
 } as const satisfies Translation;

@@ -115,8 +115,8 @@ export const ru = {
   close: 'Закрыть',
   hexColor: 'HEX-цвет',
   badgeText: 'Текст значка',
-  // texts added after the table's own keys
-  unreadablePicture: 'Не удаётся прочитать это изображение. Пожалуйста, выберите другое.',
   styleQrcode: 'Оформить QR-код',
   qrCode: 'QR-код',
+  // texts added after the table's own keys
+  unreadablePicture: 'Не удаётся прочитать это изображение. Пожалуйста, выберите другое.',
 } as const satisfies Translation;

@@ -114,8 +114,8 @@ export const th = {
   close: 'ปิด',
   hexColor: 'สีแบบเลขฐานสิบหก',
   badgeText: 'ข้อความบนตราสัญลักษณ์',
-  // texts added after the table's own keys
-  unreadablePicture: 'ไม่สามารถอ่านรูปภาพนี้ได้ กรุณาเลือกรูปภาพอื่น',
   styleQrcode: 'ปรับแต่งรูปแบบคิวอาร์โค้ด',
   qrCode: 'คิวอาร์โค้ด',
+  // texts added after the table's own keys
+  unreadablePicture: 'ไม่สามารถอ่านรูปภาพนี้ได้ กรุณาเลือกรูปภาพอื่น',
 } as const satisfies Translation;

@@ -115,8 +115,8 @@ export const vi = {
   close: 'Đóng',
   hexColor: 'Màu hex',
   badgeText: 'Chữ trên huy hiệu',
-  // texts added after the table's own keys
-  unreadablePicture: 'Không thể đọc ảnh này. Vui lòng chọn ảnh khác.',
   styleQrcode: 'Tạo kiểu mã QR',
   qrCode: 'Mã QR',
+  // texts added after the table's own keys
+  unreadablePicture: 'Không thể đọc ảnh này. Vui lòng chọn ảnh khác.',
 } as const satisfies Translation;

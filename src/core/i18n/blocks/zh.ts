@@ -114,8 +114,8 @@ export const zh = {
   close: '關閉',
   hexColor: '十六進位色碼',
   badgeText: '徽章文字',
-  // texts added after the table's own keys
-  unreadablePicture: '無法讀取這張圖片，請選擇其他圖片。',
   styleQrcode: '設定 QR 碼樣式',
   qrCode: 'QR 碼',
+  // texts added after the table's own keys
+  unreadablePicture: '無法讀取這張圖片，請選擇其他圖片。',
 } as const satisfies Translation;

@@ -114,8 +114,8 @@ export const zh_CN = {
   close: '关闭',
   hexColor: '十六进制颜色',
   badgeText: '徽章文字',
-  // texts added after the table's own keys
-  unreadablePicture: '无法读取这张图片，请选择其他图片。',
   styleQrcode: '设置二维码样式',
   qrCode: '二维码',
+  // texts added after the table's own keys
+  unreadablePicture: '无法读取这张图片，请选择其他图片。',
 } as const satisfies Translation;
