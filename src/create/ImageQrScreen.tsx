@@ -10,6 +10,7 @@ import { uploadAsFile } from '@/cloud/storage';
 import { useScreenView } from '@/cloud/useScreenView';
 import { showAlert } from '@/core/alert/alert';
 import { openImagePickerAsync } from '@/core/device/gallery';
+import { PictureRefusedError, showPictureRefusedAlert } from '@/core/device/pictureRefusal';
 import { t } from '@/core/i18n/i18n';
 import { actions } from '@/core/store/actions';
 import { useAppDispatch } from '@/core/store/hooks';
@@ -99,9 +100,13 @@ export function ImageQrScreen() {
       dispatch({ type: reducerType.UPLOAD_SUCCESS });
       dispatch(actions.generateSuccess(id));
     } catch (error) {
-      console.warn('The picture QR code was not made', error);
       setUploadProgress(0);
       setLoading(false);
+      if (error instanceof PictureRefusedError) {
+        showPictureRefusedAlert(error.fault);
+        return;
+      }
+      console.warn('The picture QR code was not made', error);
       showTryAgainAlert();
     } finally {
       setUploading(false);

@@ -118,4 +118,15 @@ export const de = {
   close: 'Schließen',
   hexColor: 'Hex-Farbe',
   badgeText: 'Badge-Text',
+  // what stops a picture or a device feature, said in alerts
+  featureUnavailable: 'Hier nicht verfügbar',
+  featureUnavailableDes:
+    'Diese Funktion läuft in diesem Build von Marlivo nicht. Bitte verwenden Sie die App aus dem Store.',
+  notAPicture: 'Diese Datei ist kein Bild',
+  notAPictureDes: 'Bitte wählen Sie ein Foto oder Bild (JPEG, PNG, HEIC, WebP oder GIF).',
+  damagedPicture: 'Dieses Bild kann nicht geöffnet werden',
+  damagedPictureDes:
+    'Die Datei ist beschädigt oder in einem Format, das dieses Gerät nicht lesen kann. Bitte wählen Sie ein anderes Bild.',
+  emptyPicture: 'Diese Datei ist leer',
+  emptyPictureDes: 'Bitte wählen Sie ein anderes Bild.',
 } as const satisfies Translation;

@@ -114,6 +114,17 @@ export const en = {
   close: 'Close',
   hexColor: 'Hex Color',
   badgeText: 'Badge text',
+  // what stops a picture or a device feature, said in alerts
+  featureUnavailable: 'Not available here',
+  featureUnavailableDes:
+    'This feature cannot run in this build of Marlivo. Please use the app from the store.',
+  notAPicture: 'This file is not a picture',
+  notAPictureDes: 'Please choose a photo or a picture (JPEG, PNG, HEIC, WebP or GIF).',
+  damagedPicture: 'This picture cannot be opened',
+  damagedPictureDes:
+    'The file is damaged or in a form this device cannot read. Please choose another picture.',
+  emptyPicture: 'This file is empty',
+  emptyPictureDes: 'Please choose another picture.',
 } as const;
 
 export type StringKey = keyof typeof en;

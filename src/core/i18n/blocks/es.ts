@@ -115,4 +115,15 @@ export const es = {
   close: 'Cerrar',
   hexColor: 'Color hexadecimal',
   badgeText: 'Texto de la insignia',
+  // what stops a picture or a device feature, said in alerts
+  featureUnavailable: 'No disponible aquí',
+  featureUnavailableDes:
+    'Esta función no puede ejecutarse en esta versión de Marlivo. Usa la aplicación de la tienda.',
+  notAPicture: 'Este archivo no es una imagen',
+  notAPictureDes: 'Elige una foto o una imagen (JPEG, PNG, HEIC, WebP o GIF).',
+  damagedPicture: 'No se puede abrir esta imagen',
+  damagedPictureDes:
+    'El archivo está dañado o en un formato que este dispositivo no puede leer. Elige otra imagen.',
+  emptyPicture: 'Este archivo está vacío',
+  emptyPictureDes: 'Elige otra imagen.',
 } as const satisfies Translation;

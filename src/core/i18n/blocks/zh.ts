@@ -114,4 +114,13 @@ export const zh = {
   close: '關閉',
   hexColor: '十六進位色碼',
   badgeText: '徽章文字',
+  // what stops a picture or a device feature, said in alerts
+  featureUnavailable: '此處無法使用',
+  featureUnavailableDes: '此版本的 Marlivo 無法使用這項功能，請使用商店中的應用程式。',
+  notAPicture: '此檔案不是圖片',
+  notAPictureDes: '請選擇相片或圖片（JPEG、PNG、HEIC、WebP 或 GIF）。',
+  damagedPicture: '無法開啟此圖片',
+  damagedPictureDes: '檔案已損毀，或此裝置無法讀取其格式。請選擇其他圖片。',
+  emptyPicture: '此檔案是空的',
+  emptyPictureDes: '請選擇其他圖片。',
 } as const satisfies Translation;
