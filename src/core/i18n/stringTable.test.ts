@@ -44,6 +44,17 @@ const controlNames: StringKey[] = [
   'hexColor',
   'badgeText',
 ];
+/** Keys added after the control names: what stops a picture or a device feature. */
+const pictureAlerts: StringKey[] = [
+  'featureUnavailable',
+  'featureUnavailableDes',
+  'notAPicture',
+  'notAPictureDes',
+  'damagedPicture',
+  'damagedPictureDes',
+  'emptyPicture',
+  'emptyPictureDes',
+];
 
 const textsOf = (code: LocaleCode): [string, string][] => Object.entries(StringTable[code]);
 
@@ -65,9 +76,9 @@ describe('StringTable', () => {
     ]);
   });
 
-  it('has the 106 English keys up to shop, then the control names, all with a text', () => {
+  it('has the 106 English keys up to shop, then the added names, all with a text', () => {
     expect(englishKeys.indexOf('shop')).toBe(105);
-    expect(englishKeys.slice(106)).toEqual(controlNames);
+    expect(englishKeys.slice(106)).toEqual([...controlNames, ...pictureAlerts]);
     expect(textsOf('en').filter(([, text]) => text === '')).toEqual([]);
     expect(StringTable.en.shop).toBe('Shop');
   });
