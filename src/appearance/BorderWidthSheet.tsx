@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/core/i18n/i18n';
 import { Colors } from '@/core/theme/Colors';
+import { useSheetBottomPadding } from '@/core/theme/sheetInsets';
 import { ratio } from '@/core/theme/measures';
 
 import { maxBorderWidth } from './renderer/layout';
@@ -24,10 +25,11 @@ export function BorderWidthSheet({
   onChangeBorderWidth,
   onPressDone,
 }: BorderWidthSheetProps) {
+  const bottomPadding = useSheetBottomPadding(16 * ratio);
   return (
     <Modal transparent visible={isVisible} animationType="slide" onRequestClose={() => undefined}>
       <View style={styles.fill}>
-        <View style={styles.panel} testID="border-width-sheet">
+        <View style={[styles.panel, bottomPadding]} testID="border-width-sheet">
           <Text style={styles.title} allowFontScaling={false}>
             {t('changeBorderWidth')}
           </Text>

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/core/i18n/i18n';
 import { Colors } from '@/core/theme/Colors';
+import { useSheetBottomPadding } from '@/core/theme/sheetInsets';
 import { ratio } from '@/core/theme/measures';
 
 import { textQrcodes, type TextQrcodeType } from './textQrcodes';
@@ -15,6 +16,7 @@ export type TypePickerProps = {
 /** The current type's label with "Change Type", which opens a bottom sheet of every type. */
 export function TypePicker({ type, onChangeType }: TypePickerProps) {
   const [isSheetVisible, setSheetVisible] = useState(false);
+  const bottomPadding = useSheetBottomPadding(16 * ratio);
   const choose = (next: TextQrcodeType) => {
     setSheetVisible(false);
     onChangeType(next);
@@ -41,7 +43,7 @@ export function TypePicker({ type, onChangeType }: TypePickerProps) {
         onRequestClose={() => setSheetVisible(false)}
       >
         <View style={styles.veil}>
-          <View style={styles.sheet} testID="type-sheet">
+          <View style={[styles.sheet, bottomPadding]} testID="type-sheet">
             <View style={styles.buttons}>
               {textQrcodes.map((key) => {
                 const current = key === type;

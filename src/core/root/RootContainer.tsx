@@ -16,6 +16,8 @@ import { shouldRequestReview } from './reviewRule';
 import { useReadyBeforeDraw } from './useReadyBeforeDraw';
 import { SaveResultModal } from './SaveResultModal';
 
+const sideAndBottomEdges = ['left', 'right', 'bottom'] as const;
+
 const decimal = (value: number | null | undefined) => String(value ?? 0);
 
 /** Starts the preparation, shows the navigator once the app is ready and asks for reviews. */
@@ -78,7 +80,8 @@ export function RootContainer() {
   return (
     <View style={styles.screen} testID={ready ? 'app-ready' : 'app-starting'}>
       <StatusBar style="dark" />
-      <SafeAreaView style={styles.screen}>
+      {/* the top inset belongs to the headers and the home tab bar, which add it themselves */}
+      <SafeAreaView style={styles.screen} edges={sideAndBottomEdges}>
         {ready ? <AppNavigation /> : <View style={styles.screen} />}
       </SafeAreaView>
       <SaveResultModal />
