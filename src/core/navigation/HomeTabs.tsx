@@ -6,7 +6,7 @@ import { t } from '@/core/i18n/i18n';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { Colors } from '@/core/theme/Colors';
 import type { IconSet } from '@/core/theme/icons';
-import { ratio, screenWidth } from '@/core/theme/measures';
+import { ratio, useWindowMeasures } from '@/core/theme/measures';
 
 import { homeTabBar } from './homeTabBar';
 import { lazyScreen } from './lazyScreen';
@@ -35,13 +35,14 @@ const tabIcon = (type: IconSet, name: string, label: string) =>
 export function HomeTabs() {
   // the home pages have no header: the tab bar's band takes the top inset (status bar, notch)
   const { top } = useSafeAreaInsets();
+  const { width } = useWindowMeasures();
   return (
     <View style={[styles.home, { paddingTop: top }]} testID="home-top-inset">
       <Tab.Navigator
         initialRouteName="scanQr"
         backBehavior="order"
         // the pager's width is known before its first draw, which then need not be measured
-        initialLayout={{ width: screenWidth }}
+        initialLayout={{ width }}
         tabBar={homeTabBar}
         screenOptions={{
           lazy: true,

@@ -1,3 +1,4 @@
+import { Dimensions } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
 /**
@@ -25,3 +26,9 @@ export const tabletTurned: Metrics = {
   frame: { x: 0, y: 0, width: 1180, height: 820 },
   insets: { top: 24, right: 0, bottom: 20, left: 0 },
 };
+
+/** Gives the app this window, as a phone does when it turns or a foldable opens. */
+export function showWindow({ frame }: Metrics): void {
+  const window = { width: frame.width, height: frame.height, scale: 2, fontScale: 1 };
+  Dimensions.set({ window, screen: window });
+}
