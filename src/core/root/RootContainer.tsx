@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { shallowEqual } from 'react-redux';
 
 import { GA } from '@/cloud/GA';
+import { hideSplashScreen } from '@/core/device/splash';
 import { AppNavigation } from '@/core/navigation/AppNavigation';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { reducerType } from '@/core/store/reducerType';
@@ -37,6 +38,10 @@ export function RootContainer() {
   );
 
   const ready = useReadyBeforeDraw();
+  // the splash screen stays until the navigator is drawn under it
+  useEffect(() => {
+    if (ready) afterNextDraw(hideSplashScreen);
+  }, [ready]);
 
   const startValues = useRef(followed);
   // the preparation starts as the empty screen is put in place, not after it is drawn
