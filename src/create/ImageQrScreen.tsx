@@ -10,7 +10,7 @@ import { uploadAsFile } from '@/cloud/storage';
 import { useScreenView } from '@/cloud/useScreenView';
 import { showAlert } from '@/core/alert/alert';
 import { openImagePickerAsync } from '@/core/device/gallery';
-import { PictureRefusedError, showPictureRefusedAlert } from '@/core/device/pictureRefusal';
+import { showPictureRefusedAlert } from '@/core/device/pictureRefusal';
 import { t } from '@/core/i18n/i18n';
 import { actions } from '@/core/store/actions';
 import { useAppDispatch } from '@/core/store/hooks';
@@ -25,7 +25,7 @@ import { CreateButton } from './CreateButton';
 import { showTryAgainAlert } from './failureAlert';
 import { PasswordDialog } from './PasswordDialog';
 import { pushTokenOrNone } from './pushToken';
-import { pictureForUpload } from './uploadPicture';
+import { pictureFaultOf, pictureForUpload } from './uploadPicture';
 import { useCodeDownload } from './useCodeDownload';
 import { useLogoEditing } from './useLogoEditing';
 import { useQrStyle } from './useQrStyle';
@@ -102,8 +102,10 @@ export function ImageQrScreen() {
     } catch (error) {
       setUploadProgress(0);
       setLoading(false);
-      if (error instanceof PictureRefusedError) {
-        showPictureRefusedAlert(error.fault);
+      const fault = pictureFaultOf(error);
+      if (fault) {
+        console.warn('The picture was refused', error);
+        showPictureRefusedAlert(fault);
         return;
       }
       console.warn('The picture QR code was not made', error);

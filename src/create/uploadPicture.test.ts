@@ -8,7 +8,9 @@ import { useRealNetwork as installRealNetwork } from '@/cloud/testing/cloudServi
 import { PictureRefusedError } from '@/core/device/pictureRefusal';
 import { geotaggedHeic, iphonePick } from '@/core/device/testing/pickerDevice';
 
-import { isPictureFile, pictureForUpload } from './uploadPicture';
+import { CloudError } from '@/cloud/cloudHttp';
+
+import { isPictureFile, pictureFaultOf, pictureForUpload } from './uploadPicture';
 
 beforeAll(() => installRealNetwork());
 beforeEach(() => {
@@ -111,5 +113,25 @@ describe('pictureForUpload', () => {
     ['empty', [], false],
   ])('recognises %s by its first bytes', (_name, head, picture) => {
     expect(isPictureFile(Uint8Array.from(head))).toBe(picture);
+  });
+});
+
+describe('pictureFaultOf', () => {
+  it.each([
+    ['a refusal here', new PictureRefusedError('emptyPicture'), 'emptyPicture'],
+    [
+      'the service refusing the picture type',
+      new CloudError(415, 'Unsupported Media Type', ''),
+      'damagedPicture',
+    ],
+    [
+      'the service unable to decode it',
+      new CloudError(422, 'Unprocessable Entity', ''),
+      'damagedPicture',
+    ],
+    ['the service failing', new CloudError(503, 'Service Unavailable', ''), null],
+    ['the network failing', new Error('The picture upload failed: the cloud is unreachable'), null],
+  ])('%s', (_c, error, fault) => {
+    expect(pictureFaultOf(error)).toBe(fault);
   });
 });

@@ -1,6 +1,7 @@
+import { CloudError } from '@/cloud/cloudHttp';
 import { readPictureBytes } from '@/cloud/storage';
 import { encodeAsJpeg } from '@/core/device/pictureEncoder';
-import { PictureRefusedError } from '@/core/device/pictureRefusal';
+import { PictureRefusedError, type PictureFault } from '@/core/device/pictureRefusal';
 import type { PickedPicture } from '@/core/store/types';
 
 /** Longest side of an uploaded picture: sharp on every screen, a few hundred kB. */
@@ -57,4 +58,17 @@ export async function pictureForUpload(picture: PickedPicture): Promise<string> 
     console.warn('The picture could not be decoded', error);
     throw new PictureRefusedError('damagedPicture');
   }
+}
+
+/** Answers of the service that refuse the stored bytes as a picture it cannot decode. */
+const refusedAsPicture = new Set([415, 422]);
+
+/**
+ * What is wrong with the picture when making its code failed because of the picture: refused
+ * here, or refused by the service as one it cannot decode. Null for any other failure.
+ */
+export function pictureFaultOf(error: unknown): PictureFault | null {
+  if (error instanceof PictureRefusedError) return error.fault;
+  if (error instanceof CloudError && refusedAsPicture.has(error.status)) return 'damagedPicture';
+  return null;
 }
