@@ -4,15 +4,7 @@ import type { PickerResult } from '@/core/store/types';
 
 import { galleryPermission } from './permissions';
 import { launchGalleryPicker, type PickerOptions } from './picker';
-
-/**
- * A device feature that cannot run in this build (Expo Go refuses some of them): the user is
- * told, rather than the action doing nothing.
- */
-export function showUnavailableAlert(feature: string, error: unknown): void {
-  console.warn(`${feature} cannot run here`, error);
-  showAlert(t('featureUnavailable'), t('featureUnavailableDes'), [{ text: t('ok') }]);
-}
+import { showUnavailableAlert } from './unavailable';
 
 /**
  * True when the app may add pictures to the photo library. Otherwise shows the "No gallery access
