@@ -92,4 +92,31 @@ describe('making a picture QR code in the browser', () => {
     assert.ok(!picture.includes(Buffer.from('Pixel 8')));
     await page.context().close();
   });
+
+  it('refuses a file that is not a picture and a HEIC the browser cannot decode, each with its alert', async () => {
+    const page = await openApp(browser, '/image');
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PUT') uploads.push(request.url());
+    });
+    const notes = join(folder, 'notes.jpg');
+    await writeFile(notes, 'meeting at ten, not a picture');
+    const cases = [
+      [notes, 'This file is not a picture'],
+      // iPhones store HEIC; Chromium cannot decode it, so it cannot be turned into a JPEG here
+      ['src/core/device/testing/fixtures/iphone-geotagged.heic', 'This picture cannot be opened'],
+    ];
+    for (const [file, title] of cases) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('choose-image').click();
+      await (await chooser).setFiles(file);
+      const alert = page.getByRole('alertdialog', { name: title });
+      await alert.waitFor({ timeout: 15_000 });
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.waitFor({ state: 'detached' });
+    }
+    assert.deepEqual(uploads, []);
+    assert.equal(await page.getByTestId('code-download').count(), 0);
+    await page.context().close();
+  });
 });
