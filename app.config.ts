@@ -1,15 +1,19 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 // what the app opens and reads, shared with the app's own code
 import declarations from './src/core/device/phoneDeclarations.json';
 
-const { urlSchemes: openedUrlSchemes, galleryKinds } = declarations;
+const { urlSchemes: openedUrlSchemes } = declarations;
 
 const version = '3.0.0';
 const cameraText = 'Marlivo uses the camera to scan QR codes.';
 const photosText = 'Marlivo reads QR codes from your pictures and makes codes of them.';
 const savePhotosText = 'Marlivo saves your QR codes into your photo gallery.';
+// The camera and sound libraries carry recording code that the app never calls; the store's
+// upload check asks for a text all the same, so it says what is true.
+const microphoneText =
+  'Marlivo never records sound. It asks for no microphone access and never uses the microphone.';
 const mainColor = '#009688';
 
 /**
@@ -26,6 +30,52 @@ export function buildNumber(env: NodeJS.ProcessEnv = process.env): number {
   const [major, minor, patch] = version.split('.').map(Number);
   return major * 1_000_000 + minor * 10_000 + patch * 100;
 }
+
+/**
+ * Android permissions that libraries declare and the app does not use: photos are picked through
+ * the system photo picker, which needs none; codes are saved as the app's own pictures; the scan
+ * sound only plays; nothing starts with the phone.
+ */
+const unusedAndroidPermissions = [
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  // the template grants it to debug builds for the developer menu; a release has no use for it
+  'android.permission.SYSTEM_ALERT_WINDOW',
+];
+
+/**
+ * Writing into the shared pictures folder needs a permission up to Android 12: the platform asks
+ * for it up to Android 9, and the media library checks it before saving up to Android 12. From
+ * Android 13 on the app adds its own pictures without one.
+ */
+const lastApiWithWriteCheck = 32;
+
+const withWriteAccessUpToAndroid12: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const permissions = mod.modResults.manifest['uses-permission'] ?? [];
+    const write = permissions.find(
+      (entry) => entry.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+    );
+    if (!write) throw new Error('The manifest no longer declares WRITE_EXTERNAL_STORAGE');
+    (write.$ as Record<string, string>)['android:maxSdkVersion'] = String(lastApiWithWriteCheck);
+    return mod;
+  });
+
+/**
+ * The camera and sound plugins, told that the app never records, take the microphone text out;
+ * it is put back after them, since the store's upload check still asks for it.
+ */
+const withMicrophoneText: ConfigPlugin = (config) =>
+  withInfoPlist(config, (mod) => {
+    mod.modResults.NSMicrophoneUsageDescription = microphoneText;
+    return mod;
+  });
 
 /** Android 11+ shows other apps to this one only when the manifest asks for them. */
 const withOpenedUrlQueries: ConfigPlugin = (config) =>
@@ -46,12 +96,14 @@ const withOpenedUrlQueries: ConfigPlugin = (config) =>
 export default ({ config }: ConfigContext): ExpoConfig => {
   const easProjectId = process.env.EXPO_PUBLIC_EAS_PROJECT_ID || undefined;
   const googleServicesFile = process.env.MARLIVO_GOOGLE_SERVICES_FILE || undefined;
-  return withOpenedUrlQueries({
+  const app: ExpoConfig = {
     ...config,
     name: 'Marlivo',
     slug: 'marlivo',
-    scheme: 'marlivo',
+    // no scheme: the app is opened from its icon and from notifications, never from a link
     version,
+    // phones stay upright; tablets and foldables turn (Android 16 ignores the lock from 600 dp on),
+    // and the layout follows whatever window the app gets
     orientation: 'portrait',
     icon: './asset/icon.png',
     userInterfaceStyle: 'light',
@@ -60,8 +112,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: 'com.marlivo.app',
       buildNumber: String(buildNumber()),
       supportsTablet: true,
-      // the layout is measured once at start for a portrait window, so the iPad stays upright too
-      requireFullScreen: true,
+      // iPad windows take any size and side (Split View, Stage Manager); the layout follows them
+      requireFullScreen: false,
       infoPlist: {
         NSCameraUsageDescription: cameraText,
         NSPhotoLibraryUsageDescription: photosText,
@@ -70,6 +122,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'UISupportedInterfaceOrientations~ipad': [
           'UIInterfaceOrientationPortrait',
           'UIInterfaceOrientationPortraitUpsideDown',
+          'UIInterfaceOrientationLandscapeLeft',
+          'UIInterfaceOrientationLandscapeRight',
         ],
       },
     },
@@ -83,8 +137,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './asset/android-icon-monochrome.png',
       },
       permissions: ['CAMERA', 'VIBRATE'],
-      // the template grants it to debug builds for the developer menu; a release has no use for it
-      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+      blockedPermissions: unusedAndroidPermissions,
       ...(googleServicesFile ? { googleServicesFile } : {}),
     },
     web: { favicon: './asset/favicon.png', bundler: 'metro', output: 'single' },
@@ -102,15 +155,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           photosPermission: photosText,
           savePhotosPermission: savePhotosText,
-          granularPermissions: galleryKinds,
+          // no photo kinds to read: the system picker hands the chosen picture over
+          granularPermissions: [],
         },
       ],
       [
         'expo-image-picker',
         { photosPermission: photosText, cameraPermission: cameraText, microphonePermission: false },
       ],
-      ['expo-notifications', { color: mainColor }],
-      'expo-localization',
+      ['expo-notifications', { icon: './asset/notification-icon.png', color: mainColor }],
+      // none of the app's languages is written right to left: no mirrored layout on such phones
+      ['expo-localization', { supportsRTL: false }],
       [
         'expo-audio',
         { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
@@ -127,5 +182,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-system-ui',
     ],
     extra: { eas: easProjectId ? { projectId: easProjectId } : undefined },
-  });
+  };
+  // changes made here run after those of the plugins listed above
+  return withMicrophoneText(withWriteAccessUpToAndroid12(withOpenedUrlQueries(app)));
 };

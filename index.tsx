@@ -5,10 +5,12 @@ import '@/core/device/cameraPermission';
 import { registerRootComponent } from 'expo';
 
 import { appServices } from '@/appServices';
+import { keepSplashScreen } from '@/core/device/splash';
 import { AppRoot } from '@/core/root/AppRoot';
 import { createAppStore } from '@/core/store/store';
 import { provideStoreServices } from '@/core/store/storeServices';
 
+keepSplashScreen();
 provideStoreServices(appServices);
 // the one store of the running app, built before the root component is registered
 const { store } = createAppStore();

@@ -403,6 +403,12 @@ async function main() {
     path.join(assetDir, 'android-icon-monochrome.png'),
     iconSvg(1024, { tile: 'none', scale: 0.4 }),
   );
+  // Android's notification small icon: the white mark on transparency, filling its 24 dp box
+  // (the system tints it and draws it in the status bar)
+  await writePng(
+    path.join(assetDir, 'notification-icon.png'),
+    iconSvg(96, { tile: 'none', scale: 0.84 }),
+  );
   await writePng(path.join(assetDir, 'favicon.png'), iconSvg(48, { tile: 'rounded', scale: 0.7 }));
   await writePng(
     path.join(assetDir, 'splash-icon.png'),

@@ -2,7 +2,15 @@
 // `expo prebuild` makes from it (in a temporary copy), checked against what the app uses.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -21,22 +29,22 @@ const androidPermissions = [
   'android.permission.CAMERA', // scanning
   'android.permission.INTERNET', // the cloud service and push tokens
   'android.permission.MODIFY_AUDIO_SETTINGS', // the scan sound's audio mode
-  'android.permission.READ_EXTERNAL_STORAGE', // pictures, up to Android 12
-  'android.permission.WRITE_EXTERNAL_STORAGE', // saving codes, up to Android 12
-  'android.permission.READ_MEDIA_IMAGES', // pictures, Android 13+
-  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED', // pictures the user chose, Android 14+
+  'android.permission.WRITE_EXTERNAL_STORAGE', // saving codes, up to Android 12 only
   'android.permission.VIBRATE', // scan feedback
 ];
+/** Pictures are picked through the system photo picker: no photo-read permission at all. */
+const photoReading =
+  /^android\.permission\.(READ_MEDIA_\w+|READ_EXTERNAL_STORAGE|ACCESS_MEDIA_LOCATION)$/;
 const neverOnAndroid = [
   'android.permission.RECORD_AUDIO',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.READ_MEDIA_VIDEO',
-  'android.permission.READ_MEDIA_AUDIO',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
 ];
 const iosUsageTexts = [
   'NSCameraUsageDescription',
+  'NSMicrophoneUsageDescription',
   'NSPhotoLibraryAddUsageDescription',
   'NSPhotoLibraryUsageDescription',
 ];
@@ -90,13 +98,29 @@ describe('resolved app configuration', () => {
     assert.ok(config.android.blockedPermissions.includes('android.permission.SYSTEM_ALERT_WINDOW'));
   });
 
+  it('turns the microphone off in the camera and sound plugins', () => {
+    const options = (name) => config.plugins.find((plugin) => plugin[0] === name)?.[1] ?? {};
+    for (const name of ['expo-camera', 'expo-audio', 'expo-image-picker']) {
+      assert.equal(options(name).microphonePermission, false, `${name} asks for the microphone`);
+    }
+    for (const name of ['expo-camera', 'expo-audio']) {
+      assert.equal(options(name).recordAudioAndroid, false, `${name} records on Android`);
+    }
+    assert.equal(options('expo-audio').enableBackgroundRecording ?? false, false);
+  });
+
+  it('has no link scheme: no address opens the app', () => {
+    assert.equal(config.scheme, undefined);
+  });
+
   it('declares the schemes the app opens and only the iOS usage texts it needs', () => {
     assert.deepEqual(config.ios.infoPlist.LSApplicationQueriesSchemes, declarations.urlSchemes);
+    // the microphone text is written into the Info.plist by a plugin, after the camera's and audio's
     assert.deepEqual(
       Object.keys(config.ios.infoPlist)
         .filter((key) => key.endsWith('UsageDescription'))
         .sort(),
-      iosUsageTexts,
+      iosUsageTexts.filter((key) => key !== 'NSMicrophoneUsageDescription'),
     );
   });
 
@@ -151,8 +175,63 @@ describe('native projects made by prebuild', () => {
     for (const permission of neverOnAndroid) {
       assert.ok(!granted.includes(permission), `${permission} is granted`);
     }
-    assert.ok(removed.includes('android.permission.SYSTEM_ALERT_WINDOW'));
-    assert.ok(removed.includes('android.permission.RECORD_AUDIO'));
+    assert.deepEqual(
+      granted.filter((permission) => photoReading.test(permission)),
+      [],
+      'a photo-read permission is granted',
+    );
+    for (const permission of [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ]) {
+      assert.ok(removed.includes(permission), `${permission} is not removed from merged manifests`);
+    }
+  });
+
+  it('asks for write access only up to Android 12', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const write = /<uses-permission\b[^>]*WRITE_EXTERNAL_STORAGE[^>]*>/.exec(manifest)?.[0] ?? '';
+    assert.match(write, /android:maxSdkVersion="32"/);
+  });
+
+  it('gives Android notifications the monochrome icon and the main colour', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    for (const key of [
+      'com.google.firebase.messaging.default_notification_icon',
+      'expo.modules.notifications.default_notification_icon',
+    ]) {
+      assert.match(
+        manifest,
+        new RegExp(`android:name="${key}"[^>]*android:resource="@drawable/notification_icon"`),
+      );
+    }
+    assert.ok(
+      existsSync(join(project, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png')),
+    );
+    assert.match(
+      read('android/app/src/main/res/values/colors.xml'),
+      /name="notification_icon_color">#009688</i,
+    );
+  });
+
+  it('keeps the layout left to right on phones set to a right-to-left language', () => {
+    assert.match(
+      read('android/app/src/main/res/values/strings.xml'),
+      /name="ExpoLocalization_supportsRTL"[^>]*>false</,
+    );
+    const info = plist.parse(read('ios/Marlivo/Info.plist'));
+    assert.equal(info.ExpoLocalization_supportsRTL, false);
+  });
+
+  it('opens for no link scheme on either phone', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    assert.ok(!/android:scheme="(marlivo|com\.marlivo\.app|exp\+marlivo)"/.test(manifest));
+    const info = plist.parse(read('ios/Marlivo/Info.plist'));
+    const schemes = (info.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes);
+    assert.ok(!schemes.includes('marlivo'), `registered schemes: ${schemes}`);
   });
 
   it('lets Android show the app the browser, mail, phone and messages apps', () => {
@@ -188,7 +267,7 @@ describe('native projects made by prebuild', () => {
     );
   });
 
-  it('writes an Info.plist with the query schemes, no microphone, no background audio', () => {
+  it('writes an Info.plist with the query schemes, no microphone use, no background audio', () => {
     const info = plist.parse(read('ios/Marlivo/Info.plist'));
     assert.deepEqual(info.LSApplicationQueriesSchemes, declarations.urlSchemes);
     assert.deepEqual(
@@ -197,22 +276,21 @@ describe('native projects made by prebuild', () => {
         .sort(),
       iosUsageTexts,
     );
+    // the libraries' recording code needs a text at upload; it says that nothing is recorded
+    assert.match(info.NSMicrophoneUsageDescription, /never records/);
     assert.ok(!(info.UIBackgroundModes ?? []).includes('audio'));
     assert.equal(info.CFBundleVersion, '3000000');
     assert.equal(info.UIUserInterfaceStyle, 'Light');
   });
 
-  it('keeps the iPad upright like the phones', () => {
+  it('keeps iPhones upright and lets iPad windows take any size and side', () => {
     const info = plist.parse(read('ios/Marlivo/Info.plist'));
-    assert.equal(info.UIRequiresFullScreen, true);
-    for (const key of [
-      'UISupportedInterfaceOrientations',
-      'UISupportedInterfaceOrientations~ipad',
-    ]) {
-      assert.ok(
-        info[key].every((orientation) => orientation.startsWith('UIInterfaceOrientationPortrait')),
-        `${key}: ${info[key]}`,
-      );
-    }
+    assert.notEqual(info.UIRequiresFullScreen, true);
+    assert.ok(
+      info.UISupportedInterfaceOrientations.every((orientation) =>
+        orientation.startsWith('UIInterfaceOrientationPortrait'),
+      ),
+    );
+    assert.equal(info['UISupportedInterfaceOrientations~ipad'].length, 4);
   });
 });

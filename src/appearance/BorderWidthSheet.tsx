@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/core/i18n/i18n';
 import { Colors } from '@/core/theme/Colors';
+import { useSheetBottomPadding } from '@/core/theme/sheetInsets';
 import { ratio } from '@/core/theme/measures';
 import { modalBoundary } from '@/core/theme/modalBoundary';
 
@@ -25,11 +26,12 @@ export function BorderWidthSheet({
   onChangeBorderWidth,
   onPressDone,
 }: BorderWidthSheetProps) {
+  const bottomPadding = useSheetBottomPadding(16 * ratio);
   return (
     <Modal transparent visible={isVisible} animationType="slide" onRequestClose={() => undefined}>
       <View style={styles.fill} {...modalBoundary}>
         <View
-          style={styles.panel}
+          style={[styles.panel, bottomPadding]}
           role="dialog"
           aria-modal
           aria-label={t('changeBorderWidth')}

@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GA } from '@/cloud/GA';
 import { t } from '@/core/i18n/i18n';
 import { Colors } from '@/core/theme/Colors';
-import { ratio, screenWidth } from '@/core/theme/measures';
+import { ratio, useWindowMeasures } from '@/core/theme/measures';
 
 import { sheetStyles } from './BorderWidthSheet';
 import { gradientPresets, isCurrentPreset, type GradientPreset } from './gradientPresets';
@@ -20,7 +20,6 @@ export type GradientSheetProps = {
 };
 
 const openHeight = 350 * ratio;
-const previewSize = (screenWidth / 4.5) * ratio;
 
 /** A preset cell's name: the gradient's number, or "Normal" for the cell without one. */
 const presetName = (index: number): string =>
@@ -35,6 +34,7 @@ export function GradientSheet({
   onChangeGradient,
   onPressDone,
 }: GradientSheetProps) {
+  const previewSize = (useWindowMeasures().width / 4.5) * ratio;
   const [height] = useState(() => new Animated.Value(0));
   // once closed all the way, the panel is taken out of the Tab order and the accessibility tree
   const [isPutAway, setPutAway] = useState(!isOpen);

@@ -12,7 +12,7 @@ import { reducerType } from '@/core/store/reducerType';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { Colors } from '@/core/theme/Colors';
 import { MainButton } from '@/core/theme/MainButton';
-import { ratio, screenWidth } from '@/core/theme/measures';
+import { ratio, useWindowMeasures } from '@/core/theme/measures';
 import { imageData, type LogoEntry } from '@/images/logo/imageData';
 
 import { LoadingLottie } from './LoadingLottie';
@@ -123,13 +123,17 @@ export function LogoPickerScreen() {
     }, confirmDelayMs);
   };
 
+  // three cells a row, as wide as the window is now
+  const cellSide = useWindowMeasures().width / 3;
+  const cellSize = { width: cellSide, height: cellSide };
+
   const renderCell = ({ item: cell }: { item: Cell }) => {
     if (!cell.entry) {
       const picked = isPickedWithContent(candidate) ? candidate : null;
       return (
         <Pressable
           role="button"
-          style={styles.cell}
+          style={[styles.cell, cellSize]}
           onPress={() => pressCell(cell)}
           accessibilityLabel={t('pickFromGallery')}
           testID="logo-cell-gallery"
@@ -160,7 +164,7 @@ export function LogoPickerScreen() {
     return (
       <Pressable
         role="button"
-        style={styles.cell}
+        style={[styles.cell, cellSize]}
         onPress={() => pressCell(cell)}
         aria-selected={chosen}
         accessibilityLabel={cell.entry.name}
@@ -215,12 +219,10 @@ export function LogoPickerScreen() {
   );
 }
 
-const cellSide = screenWidth / 3;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#212021' },
   grid: { flex: 1 },
-  cell: { width: cellSide, height: cellSide, alignItems: 'center', justifyContent: 'center' },
+  cell: { alignItems: 'center', justifyContent: 'center' },
   tableBox: {
     backgroundColor: 'white',
     borderRadius: 16 * ratio,

@@ -6,6 +6,7 @@ import { Alert, Platform, Pressable, Text, type AlertButton } from 'react-native
 
 import { currentLocale, initAsync } from '@/core/i18n/i18n';
 import { ratio } from '@/core/theme/measures';
+import { scalingTexts } from '@/core/theme/testing/fontScaling';
 
 import { startCloud, useRealNetwork, type RunningCloud } from './testing/cloudService';
 
@@ -150,6 +151,16 @@ describe('ContactUsScreen', () => {
       name: 'contact_us',
       count: 1,
     });
+  });
+
+  it('keeps every text and field at its size whatever the system font size', async () => {
+    await openForm();
+    // the form is the scroll view around its fields (the stack's header is the test's own)
+    let form = screen.getByTestId('contact-name');
+    const isScrollView = () => String(form.type) === 'RCTScrollView';
+    while (form.parent && !isScrollView()) form = form.parent;
+    expect(isScrollView()).toBe(true);
+    expect(scalingTexts(form)).toEqual([]);
   });
 
   it('grows the comment box with its text, never below 32', async () => {

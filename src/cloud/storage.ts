@@ -56,13 +56,6 @@ function putPicture(
   });
 }
 
-/** The service's answer to an upload that is no JPEG, PNG or WebP picture it can decode. */
-export const unreadablePictureStatus = 422;
-
-/** Whether an upload failed because the service could not read the picture (another may do). */
-export const isUnreadablePicture = (error: unknown): boolean =>
-  error instanceof CloudError && error.status === unreadablePictureStatus;
-
 /** Releases a phone's native copy of the bytes; browsers' blobs have nothing to release. */
 const release = (bytes: Blob) => (bytes as Blob & { close?: () => void }).close?.();
 

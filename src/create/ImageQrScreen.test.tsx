@@ -6,7 +6,7 @@ import { ActionSheetIOS, Alert } from 'react-native';
 import sharp from 'sharp';
 
 import type { RunningCloud } from '@/cloud/testing/cloudService';
-import { jpegHeaderThenGarbage } from '@/cloud/testing/pictures';
+import { iphonePick } from '@/core/device/testing/pickerDevice';
 
 import {
   recordsOf,
@@ -160,9 +160,14 @@ describe('ImageQrScreen', () => {
     expect(record).toMatchObject({ type: 'image', push_token: 'ExponentPushToken[picture]' });
     expect(record?.data).toMatch(/^\d+-media\.jpg$/);
     expect(record).not.toHaveProperty('password');
-    // the stored picture is the picked file, byte for byte
-    const stored = await fetch(imageUrl(record?.data ?? ''));
-    expect(Buffer.from(await stored.arrayBuffer()).equals(photo)).toBe(true);
+    // the stored picture is the picked photo written anew as a JPEG of its size
+    const stored = Buffer.from(await (await fetch(imageUrl(record?.data ?? ''))).arrayBuffer());
+    expect(stored.equals(photo)).toBe(false);
+    expect(await sharp(stored).metadata()).toMatchObject({
+      format: 'jpeg',
+      width: 480,
+      height: 360,
+    });
     expect(GA.event).toHaveBeenCalledWith('uploaded_image', { name: record?.data });
 
     // the bar showed the shares the upload reported (reports close together draw once)
@@ -267,35 +272,45 @@ describe('ImageQrScreen', () => {
     }
   });
 
-  it('a file that is not a picture gets the "Error" alert and nothing is uploaded', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it("uploads the iPhone's geotagged HEIC as a JPEG that carries no EXIF", async () => {
     const { store } = await renderCreationScreen(ImageQrScreen);
-    await choosePicture(dataUri(Buffer.from('%PDF-1.7 not a picture'), 'application/pdf'));
-    await waitFor(
-      () => expect(alerts).toEqual([{ title: 'Error', message: 'Please try again later!' }]),
-      patient,
-    );
-    expect(store.getState().recordReducer.uploadCount ?? 0).toBe(0);
-    expect(GA.event).not.toHaveBeenCalledWith('uploaded_image', expect.anything());
-    expect(screen.getByTestId('choose-image')).not.toBeBusy();
+    picker.mockResolvedValueOnce(iphonePick());
+    await act(async () => {
+      press('choose-image');
+    });
+    await codeShown();
+    const [id] = store.getState().recordReducer.myQrcodeDocs ?? [];
+    const record = await storedRecord(id);
+    const stored = Buffer.from(await (await fetch(imageUrl(record?.data ?? ''))).arrayBuffer());
+    const shown = await sharp(stored).metadata();
+    expect(shown).toMatchObject({ format: 'jpeg', width: 160, height: 120 });
+    expect(shown.exif).toBeUndefined();
+    expect(stored.includes(Buffer.from('Exif'))).toBe(false);
+    expect(stored.includes(Buffer.from('iPhone'))).toBe(false);
   });
 
-  it('a picture the service cannot read gets an alert asking for another picture, and no record', async () => {
+  it.each([
+    [
+      'a file that is not a picture',
+      Buffer.from('%PDF-1.7 not a picture'),
+      'This file is not a picture',
+      'Please choose a photo or a picture (JPEG, PNG, HEIC, WebP or GIF).',
+    ],
+    ['an empty file', Buffer.alloc(0), 'This file is empty', 'Please choose another picture.'],
+    [
+      'a damaged picture',
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4000, 0x5a)]),
+      'This picture cannot be opened',
+      'The file is damaged or in a form this device cannot read. Please choose another picture.',
+    ],
+  ])('%s gets an alert saying so, and nothing is uploaded', async (_c, bytes, title, message) => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { store } = await renderCreationScreen(ImageQrScreen);
-    await choosePicture(dataUri(await jpegHeaderThenGarbage()));
-    await waitFor(
-      () =>
-        expect(alerts).toEqual([
-          {
-            title: 'Error',
-            message: 'This picture cannot be read. Please choose another picture.',
-          },
-        ]),
-      patient,
-    );
-    expect(store.getState().recordReducer.generateCound ?? 0).toBe(0);
-    expect(screen.queryByTestId('code-touch')).toBeNull();
+    await choosePicture(dataUri(bytes, 'application/octet-stream'));
+    await waitFor(() => expect(alerts).toEqual([{ title, message }]), patient);
+    expect(store.getState().recordReducer.uploadCount ?? 0).toBe(0);
+    expect(GA.event).not.toHaveBeenCalledWith('uploaded_image', expect.anything());
+    expect(mockShares.filter((share) => share > 0)).toEqual([]);
     expect(screen.getByTestId('choose-image')).not.toBeBusy();
   });
 

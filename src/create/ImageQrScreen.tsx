@@ -6,10 +6,11 @@ import { StylingToolbar } from '@/appearance/StylingToolbar';
 import { GA } from '@/cloud/GA';
 import { getUrl } from '@/cloud/links';
 import { insertQrcodeToDb, updatePassword } from '@/cloud/records';
-import { isUnreadablePicture, uploadAsFile } from '@/cloud/storage';
+import { uploadAsFile } from '@/cloud/storage';
 import { useScreenView } from '@/cloud/useScreenView';
 import { showAlert } from '@/core/alert/alert';
 import { openImagePickerAsync } from '@/core/device/gallery';
+import { showPictureRefusedAlert } from '@/core/device/pictureRefusal';
 import { t } from '@/core/i18n/i18n';
 import { actions } from '@/core/store/actions';
 import { useAppDispatch } from '@/core/store/hooks';
@@ -21,10 +22,10 @@ import { BookmarkTitleDialog } from './BookmarkTitleDialog';
 import { CodeActionBar } from './CodeActionBar';
 import { CodeArea } from './CodeArea';
 import { CreateButton } from './CreateButton';
-import { showTryAgainAlert, showUnreadablePictureAlert } from './failureAlert';
+import { showTryAgainAlert } from './failureAlert';
 import { PasswordDialog } from './PasswordDialog';
 import { pushTokenOrNone } from './pushToken';
-import { pictureForUpload } from './uploadPicture';
+import { pictureFaultOf, pictureForUpload } from './uploadPicture';
 import { useCodeDownload } from './useCodeDownload';
 import { useLogoEditing } from './useLogoEditing';
 import { useQrStyle } from './useQrStyle';
@@ -99,11 +100,16 @@ export function ImageQrScreen() {
       dispatch({ type: reducerType.UPLOAD_SUCCESS });
       dispatch(actions.generateSuccess(id));
     } catch (error) {
-      console.warn('The picture QR code was not made', error);
       setUploadProgress(0);
       setLoading(false);
-      if (isUnreadablePicture(error)) showUnreadablePictureAlert();
-      else showTryAgainAlert();
+      const fault = pictureFaultOf(error);
+      if (fault) {
+        console.warn('The picture was refused', error);
+        showPictureRefusedAlert(fault);
+        return;
+      }
+      console.warn('The picture QR code was not made', error);
+      showTryAgainAlert();
     } finally {
       setUploading(false);
     }

@@ -56,11 +56,18 @@ export function PasswordDialog({
         testID="password-input"
       />
       <View style={styles.buttons}>
-        <Text style={styles.button} onPress={reset} role="button" testID="password-reset">
+        <Text
+          style={styles.button}
+          allowFontScaling={false}
+          onPress={reset}
+          role="button"
+          testID="password-reset"
+        >
           {t('resetPassword')}
         </Text>
         <Text
           style={[styles.button, styles.ok]}
+          allowFontScaling={false}
           onPress={() => onPressOK(password)}
           role="button"
           testID="password-ok"

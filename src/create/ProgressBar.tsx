@@ -2,12 +2,11 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/core/theme/Colors';
-import { ratio, screenWidth } from '@/core/theme/measures';
-
-const barWidth = screenWidth - 64;
+import { ratio, useWindowMeasures } from '@/core/theme/measures';
 
 /** The creation screens' progress bar; the fill moves smoothly to each new share. */
 export function ProgressBar({ progress }: { progress: number }) {
+  const barWidth = useWindowMeasures().width - 64;
   const share = Math.min(Math.max(progress, 0), 1);
   const [fill] = useState(() => new Animated.Value(share));
   useEffect(() => {
@@ -18,7 +17,7 @@ export function ProgressBar({ progress }: { progress: number }) {
 
   return (
     <View
-      style={styles.bar}
+      style={[styles.bar, { width: barWidth }]}
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}
@@ -37,7 +36,6 @@ export function ProgressBar({ progress }: { progress: number }) {
 
 const styles = StyleSheet.create({
   bar: {
-    width: barWidth,
     height: 12 * ratio,
     borderRadius: 8 * ratio,
     borderWidth: 1,

@@ -6,6 +6,7 @@ import * as StoreReview from 'expo-store-review';
 import { ActionSheetIOS, Alert, Platform } from 'react-native';
 
 import type { RunningCloud } from '@/cloud/testing/cloudService';
+import { fakePicture } from '@/core/device/testing/imageManipulatorFake';
 import { reducerType } from '@/core/store/reducerType';
 
 import {
@@ -104,6 +105,7 @@ beforeEach(() => {
     canceled: false,
     assets: [{ uri: 'file:///cache/logo.png', base64: 'iVBORw0KGgo', width: 8, height: 8 }],
   });
+  fakePicture('file:///cache/logo.png', 8, 8);
 });
 afterEach(() => {
   jest.useRealTimers();

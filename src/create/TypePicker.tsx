@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/core/i18n/i18n';
 import { Colors } from '@/core/theme/Colors';
+import { useSheetBottomPadding } from '@/core/theme/sheetInsets';
 import { ratio } from '@/core/theme/measures';
 import { modalBoundary } from '@/core/theme/modalBoundary';
 
@@ -16,6 +17,7 @@ export type TypePickerProps = {
 /** The current type's label with "Change Type", which opens a bottom sheet of every type. */
 export function TypePicker({ type, onChangeType }: TypePickerProps) {
   const [isSheetVisible, setSheetVisible] = useState(false);
+  const bottomPadding = useSheetBottomPadding(16 * ratio);
   const choose = (next: TextQrcodeType) => {
     setSheetVisible(false);
     onChangeType(next);
@@ -43,7 +45,7 @@ export function TypePicker({ type, onChangeType }: TypePickerProps) {
       >
         <View style={styles.veil} {...modalBoundary}>
           <View
-            style={styles.sheet}
+            style={[styles.sheet, bottomPadding]}
             role="dialog"
             aria-modal
             aria-label={t('changeType')}

@@ -5,8 +5,3 @@ import { t } from '@/core/i18n/i18n';
 export function showTryAgainAlert(): void {
   showAlert(t('error'), t('commentErrorDes'), [{ text: t('ok') }]);
 }
-
-/** The service could not read the uploaded picture: another picture may do. */
-export function showUnreadablePictureAlert(): void {
-  showAlert(t('error'), t('unreadablePicture'), [{ text: t('ok') }]);
-}

@@ -1,20 +1,11 @@
+import { CloudError } from '@/cloud/cloudHttp';
 import { readPictureBytes } from '@/cloud/storage';
-import { manipulatePicture, SaveFormat } from '@/core/device/pictureManipulator';
+import { encodeAsJpeg } from '@/core/device/pictureEncoder';
+import { PictureRefusedError, type PictureFault } from '@/core/device/pictureRefusal';
 import type { PickedPicture } from '@/core/store/types';
 
-/** The cloud service takes uploads up to this size (its default upload limit). */
-export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
-/** Longest side of a picture shrunk to fit the upload limit. */
+/** Longest side of an uploaded picture: sharp on every screen, a few hundred kB. */
 export const UPLOAD_SIDE = 2048;
-const JPEG_QUALITY = 0.85;
-
-/** The chosen file is not a picture the app can upload. */
-export class NotAPictureError extends Error {
-  constructor() {
-    super('The chosen file is not a picture');
-    this.name = 'NotAPictureError';
-  }
-}
 
 const ascii = (bytes: Uint8Array, from: number, to: number) =>
   String.fromCharCode(...bytes.subarray(from, to));
@@ -42,29 +33,42 @@ function headOf(bytes: Blob): Promise<Uint8Array> {
   });
 }
 
-async function shrink(picture: PickedPicture): Promise<string> {
-  const { width = 0, height = 0 } = picture;
-  const context = await manipulatePicture(picture.uri);
-  context.resize(width >= height ? { width: UPLOAD_SIDE } : { height: UPLOAD_SIDE });
-  const image = await context.renderAsync();
-  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY });
-  return saved.uri;
+/** Refuses an empty file and one that is not a picture by its first bytes. */
+async function checkPictureFile(uri: string): Promise<void> {
+  const bytes = await readPictureBytes(uri);
+  try {
+    if (bytes.size === 0) throw new PictureRefusedError('emptyPicture');
+    if (!isPictureFile(await headOf(bytes))) throw new PictureRefusedError('notAPicture');
+  } finally {
+    (bytes as Blob & { close?: () => void }).close?.();
+  }
 }
 
 /**
- * The address of the bytes to upload for a picked file: the picture itself, or, when it is over
- * the upload limit, a JPEG copy at most 2048 px on its longest side. Fails with
- * `NotAPictureError` for a file that is not a picture.
+ * The address of the bytes to upload for a picked file: always a JPEG written anew, upright, at
+ * most 2048 px on its longest side and without metadata, so that every browser shows it and no
+ * photo's location or camera data reaches the people who scan the code. Fails with
+ * `PictureRefusedError` for an empty file, a file that is not a picture and a damaged picture.
  */
-export async function pictureForUpload(
-  picture: PickedPicture,
-  limitBytes = UPLOAD_LIMIT_BYTES,
-): Promise<string> {
-  const bytes = await readPictureBytes(picture.uri);
-  const head = await headOf(bytes);
-  const size = bytes.size;
-  (bytes as Blob & { close?: () => void }).close?.();
-  if (!isPictureFile(head)) throw new NotAPictureError();
-  if (size <= limitBytes) return picture.uri;
-  return shrink(picture);
+export async function pictureForUpload(picture: PickedPicture): Promise<string> {
+  await checkPictureFile(picture.uri);
+  try {
+    return (await encodeAsJpeg(picture.uri, UPLOAD_SIDE)).uri;
+  } catch (error) {
+    console.warn('The picture could not be decoded', error);
+    throw new PictureRefusedError('damagedPicture');
+  }
+}
+
+/** Answers of the service that refuse the stored bytes as a picture it cannot decode. */
+const refusedAsPicture = new Set([415, 422]);
+
+/**
+ * What is wrong with the picture when making its code failed because of the picture: refused
+ * here, or refused by the service as one it cannot decode. Null for any other failure.
+ */
+export function pictureFaultOf(error: unknown): PictureFault | null {
+  if (error instanceof PictureRefusedError) return error.fault;
+  if (error instanceof CloudError && refusedAsPicture.has(error.status)) return 'damagedPicture';
+  return null;
 }

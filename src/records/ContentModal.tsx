@@ -27,7 +27,7 @@ export function ContentModal({ isVisible, entry, onClose }: ContentModalProps) {
         <View style={styles.panel} testID="content-modal">
           <QrRenderer value={entry?.content ?? ''} size={codeSize} testID="content-qrcode" />
           <ScrollView style={styles.textBox}>
-            <Text selectable style={styles.content} testID="content-text">
+            <Text selectable style={styles.content} allowFontScaling={false} testID="content-text">
               {entry?.content ?? ''}
             </Text>
           </ScrollView>

@@ -31,8 +31,16 @@ jest.mock('expo-camera', () => {
       getCameraPermissionsAsync: jest.fn(async () => ({ status: 'undetermined' })),
       requestCameraPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
     },
-    CameraView: (props: CameraProps) => {
+    CameraView: function CameraView(props: CameraProps) {
       mockCamera.props = props;
+      // a released camera delivers no more frames
+      const { useEffect } = jest.requireActual<typeof import('react')>('react');
+      useEffect(
+        () => () => {
+          mockCamera.props = null;
+        },
+        [],
+      );
       return <View testID="camera-view" />;
     },
     scanFromURLAsync: jest.fn(async () => []),
@@ -173,6 +181,25 @@ describe('reading from the camera', () => {
     fireEvent.press(screen.getByTestId('scan-switch-camera'));
     fireEvent.press(screen.getByTestId('scan-torch'));
     expect(mockCamera.props).toMatchObject({ facing: 'back', enableTorch: false });
+  });
+
+  it('releases the camera under the other tabs and a pushed screen, and takes it again back on the tab', async () => {
+    const { store } = await startApp();
+    expect(screen.getByTestId('camera-view')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Settings'));
+    await waitFor(() => expect(screen.queryByTestId('camera-view')).toBeNull());
+    // a code in front of the released camera reaches nothing
+    expect(mockCamera.props).toBeNull();
+
+    fireEvent.press(await screen.findByTestId('setting-history'));
+    await screen.findByText('Scan Record');
+    expect(screen.queryByTestId('camera-view')).toBeNull();
+    fireEvent.press(screen.getByLabelText(/back$/i));
+    fireEvent.press(await screen.findByLabelText('Scan QR code'));
+    const taken = await screen.findByTestId('camera-view');
+    expect(taken).toBeTruthy();
+    await frame('back on the tab');
+    expect(history(store).map((entry) => entry.content)).toEqual(['back on the tab']);
   });
 
   it('shows any text as plain text: control characters, 4 kB, a script link', async () => {

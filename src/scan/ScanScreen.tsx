@@ -18,9 +18,9 @@ import { status } from '@/core/store/status';
 import type { PickerResult } from '@/core/store/types';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { Colors } from '@/core/theme/Colors';
-import { commonStyles } from '@/core/theme/commonStyles';
+import { cameraSquare, commonStyles } from '@/core/theme/commonStyles';
 import { icons } from '@/core/theme/icons';
-import { ratio } from '@/core/theme/measures';
+import { ratio, useWindowMeasures } from '@/core/theme/measures';
 
 import { ReadingIndicator } from './ReadingIndicator';
 import { openAsUrl } from './resultUrl';
@@ -106,18 +106,19 @@ export function ScanScreen() {
   };
 
   const granted = cameraStatus === permissionStatus.IS_GRANTED;
+  const square = cameraSquare(useWindowMeasures().cameraSide);
 
   return (
     <View style={styles.screen} testID="scan-screen">
       {granted ? (
-        <View style={commonStyles.cameraWindow}>
+        <View style={[commonStyles.cameraWindow, square.cameraWindow]} testID="scan-camera-window">
           <CodeCamera
             style={StyleSheet.absoluteFill}
             facing={cameraType}
             torch={flashMode === 'torch'}
             onRead={acceptRead}
           />
-          <View style={commonStyles.crop} pointerEvents="none" testID="scan-aim" />
+          <View style={[commonStyles.crop, square.crop]} pointerEvents="none" testID="scan-aim" />
           <View style={[commonStyles.cameraControllerContainer, styles.controls]}>
             <Pressable
               role="button"

@@ -1,4 +1,6 @@
+import { readFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
+import { fileURLToPath } from 'node:url';
 
 type ProgressReport = { lengthComputable: boolean; loaded: number; total: number };
 type ProgressHandler = ((event: ProgressReport) => void) | null;
@@ -11,7 +13,7 @@ const pieceBytes = 16 * 1024;
 /**
  * The part of XMLHttpRequest the app uses, over Node's http: what React Native's native
  * networking does on a phone. Upload progress is reported per piece written to the socket, and
- * data: addresses are read the way a picker's local address is.
+ * file: and data: addresses are read the way a picker's local address is.
  */
 export class NodeXMLHttpRequest {
   readonly upload: { onprogress: ProgressHandler } = { onprogress: null };
@@ -44,6 +46,10 @@ export class NodeXMLHttpRequest {
     if (url.protocol === 'data:') {
       const answer = await fetch(this.url);
       this.finish(200, Buffer.from(await answer.arrayBuffer()), answer.headers.get('content-type'));
+      return;
+    }
+    if (url.protocol === 'file:') {
+      this.finish(0, await readFile(fileURLToPath(url)), null);
       return;
     }
     if (url.protocol !== 'http:') throw new Error(`No transport for ${url.protocol}`);

@@ -1,70 +1,49 @@
-import * as MediaLibrary from 'expo-media-library/legacy';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, Platform } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { cameraRollPermissionHandler, openImagePickerAsync } from './gallery';
+import { openLogoPickerAsync } from './galleryLogo';
 import { saveToCameraRollAsync } from './gallerySave';
+import { mediaLibraryDevice, type MediaLibraryDeviceOptions } from './testing/mediaLibraryDevice';
 
+// the media library module of the phone a test runs on (see `onPhone`)
+let mockLibrary = {} as ReturnType<typeof mediaLibraryDevice>;
 jest.mock('expo-media-library/legacy', () => ({
-  getPermissionsAsync: jest.fn(),
-  requestPermissionsAsync: jest.fn(),
-  saveToLibraryAsync: jest.fn(),
+  getPermissionsAsync: (...args: never[]) => mockLibrary.getPermissionsAsync(...args),
+  requestPermissionsAsync: (...args: never[]) => mockLibrary.requestPermissionsAsync(...args),
+  saveToLibraryAsync: (uri: string) => mockLibrary.saveToLibraryAsync(uri),
 }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
 
-const library = MediaLibrary as jest.Mocked<typeof MediaLibrary>;
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 const capture = captureRef as jest.MockedFunction<typeof captureRef>;
-const permission = (status: string) => ({ status }) as never;
+const thisPhone = Platform.OS === 'android' ? 'android' : 'ios';
+const onPhone = (options: Partial<MediaLibraryDeviceOptions> = {}) => {
+  mockLibrary = mediaLibraryDevice({ os: thisPhone, ...options });
+  return mockLibrary;
+};
+const view = { current: {} };
 
 let alert: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
+  onPhone();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  capture.mockResolvedValue('file:///tmp/code.png');
 });
 
+const alertTitles = () => alert.mock.calls.map(([title]) => title as string);
 const pressAlertButton = (text: string) => {
   const buttons = alert.mock.calls[0][2] as { text: string; onPress?: () => void }[];
   buttons.find((b) => b.text === text)?.onPress?.();
 };
 
-describe('gallery permission', () => {
-  it('answers true without an alert when granted', async () => {
-    library.getPermissionsAsync.mockResolvedValue(permission('granted'));
-    await expect(cameraRollPermissionHandler()).resolves.toBe(true);
-    expect(alert).not.toHaveBeenCalled();
-  });
-
-  it('answers false at once with the alert, whose "OK" asks the system', async () => {
-    library.getPermissionsAsync.mockResolvedValue(permission('denied'));
-    library.requestPermissionsAsync.mockResolvedValue(permission('granted'));
-    await expect(cameraRollPermissionHandler()).resolves.toBe(false);
-    expect(alert).toHaveBeenCalledWith(
-      'No gallery access right',
-      'Please allow Marlivo to access your photo gallery',
-      [expect.objectContaining({ text: 'OK' })],
-      undefined,
-    );
-    expect(library.requestPermissionsAsync).not.toHaveBeenCalled();
-    pressAlertButton('OK');
-    expect(library.requestPermissionsAsync).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('picking', () => {
-  it('never calls back without the permission', async () => {
-    library.getPermissionsAsync.mockResolvedValue(permission('denied'));
-    const onPicked = jest.fn();
-    await openImagePickerAsync(onPicked);
-    expect(onPicked).not.toHaveBeenCalled();
-    expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
-  });
-
-  it('calls back with a cancelled result, and with the picture and its data', async () => {
-    library.getPermissionsAsync.mockResolvedValue(permission('granted'));
+describe('picking a picture', () => {
+  it('opens the system picker without any photo permission, and hands on a cancel too', async () => {
+    const library = onPhone({ full: 'denied', addOnly: 'denied' });
     picker.launchImageLibraryAsync.mockResolvedValueOnce({ canceled: true, assets: null });
     const onPicked = jest.fn();
     await openImagePickerAsync(onPicked);
@@ -76,7 +55,7 @@ describe('picking', () => {
     });
     await openImagePickerAsync(onPicked, true);
     expect(picker.launchImageLibraryAsync).toHaveBeenLastCalledWith(
-      expect.objectContaining({ base64: true }),
+      expect.objectContaining({ base64: true, mediaTypes: ['images'] }),
     );
     expect(onPicked).toHaveBeenLastCalledWith({
       canceled: false,
@@ -85,80 +64,101 @@ describe('picking', () => {
       width: 4,
       height: 3,
     });
+    expect(library.getPermissionsAsync).not.toHaveBeenCalled();
+    expect(library.requestPermissionsAsync).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a picture', (onPicked: jest.Mock) => openImagePickerAsync(onPicked)],
+    ['a logo', (onPicked: jest.Mock) => openLogoPickerAsync(onPicked)],
+  ])('a picker that cannot open says so for %s, and calls nothing back', async (_c, open) => {
+    picker.launchImageLibraryAsync.mockRejectedValue(new Error('No activity to pick images'));
+    const onPicked = jest.fn();
+    await open(onPicked);
+    expect(onPicked).not.toHaveBeenCalled();
+    expect(alertTitles()).toEqual(['Not available here']);
+  });
+
+  it('a logo that cannot be decoded gets the damaged-picture alert', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'data:image/jpeg;base64,/9j/4AAQ', width: 4, height: 3 } as never],
+    });
+    const onPicked = jest.fn();
+    await openLogoPickerAsync(onPicked);
+    expect(onPicked).not.toHaveBeenCalled();
+    expect(alertTitles()).toEqual(['This picture cannot be opened']);
   });
 });
 
 describe('saving a drawn code', () => {
-  const view = { current: {} };
-
-  it('captures a full-quality PNG and puts it into the photo library', async () => {
-    library.getPermissionsAsync.mockResolvedValue(permission('granted'));
-    capture.mockResolvedValue('file:///tmp/code.png');
+  it('asks for adding pictures only, then captures a full-quality PNG into the library', async () => {
+    const library = onPhone({ addOnly: 'granted', full: 'denied' });
     await saveToCameraRollAsync(view);
+    expect(library.getPermissionsAsync).toHaveBeenCalledWith(true, []);
     expect(capture).toHaveBeenCalledWith(
       view,
       expect.objectContaining({ format: 'png', quality: 1 }),
     );
     expect(library.saveToLibraryAsync).toHaveBeenCalledWith('file:///tmp/code.png');
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('without add access: the alert, whose "OK" asks for adding only; the save fails', async () => {
+    const library = onPhone({ os: 'ios', addOnly: 'undetermined' });
+    await expect(cameraRollPermissionHandler()).resolves.toBe(false);
+    expect(alert).toHaveBeenCalledWith(
+      'No gallery access right',
+      'Please allow Marlivo to access your photo gallery',
+      [expect.objectContaining({ text: 'OK' })],
+      undefined,
+    );
+    expect(library.requestPermissionsAsync).not.toHaveBeenCalled();
+    pressAlertButton('OK');
+    expect(library.requestPermissionsAsync).toHaveBeenCalledWith(true, []);
+    await expect(saveToCameraRollAsync(view)).resolves.toBeUndefined();
   });
 
   it.each([
-    [
-      'without the permission',
-      () => library.getPermissionsAsync.mockResolvedValue(permission('denied')),
-    ],
-    [
-      'when the capture fails',
-      () => {
-        library.getPermissionsAsync.mockResolvedValue(permission('granted'));
-        capture.mockRejectedValue(new Error('view gone'));
-      },
-    ],
+    ['when the capture fails', () => capture.mockRejectedValue(new Error('view gone'))],
     [
       'when the library refuses the file',
-      () => {
-        library.getPermissionsAsync.mockResolvedValue(permission('granted'));
-        capture.mockResolvedValue('file:///tmp/code.png');
-        library.saveToLibraryAsync.mockRejectedValue(new Error('disk full'));
-      },
+      () => mockLibrary.saveToLibraryAsync.mockRejectedValue(new Error('disk full')),
     ],
   ])('fails %s', async (_name, arrange) => {
+    onPhone({ addOnly: 'granted' });
     arrange();
     await expect(saveToCameraRollAsync(view)).rejects.toThrow();
   });
+
+  it('a library that cannot be asked says so, and the save fails', async () => {
+    mockLibrary.getPermissionsAsync.mockRejectedValue(new Error('module missing'));
+    await expect(saveToCameraRollAsync(view)).rejects.toThrow();
+    expect(alertTitles()).toEqual(['Not available here']);
+  });
 });
 
-describe('gallery kinds', () => {
-  // Android 13+ keeps photos, videos and audio apart and answers "granted" only when every asked
-  // kind is granted (all three when none are named); iOS has one photo library permission.
-  const kindsOfUser = { photo: 'granted', video: 'granted', audio: 'denied' } as const;
-  const answerLikeThePhone = async (_writeOnly?: boolean, kinds = ['photo', 'video', 'audio']) => {
-    const granted =
-      Platform.OS !== 'android' ||
-      kinds.every((kind) => kindsOfUser[kind as keyof typeof kindsOfUser] === 'granted');
-    return permission(granted ? 'granted' : 'denied');
-  };
-
-  it('reads pictures and saves codes for a user who refused music and audio', async () => {
-    library.getPermissionsAsync.mockImplementation(answerLikeThePhone as never);
-    library.requestPermissionsAsync.mockImplementation(answerLikeThePhone as never);
+describe('on Android', () => {
+  it('Expo Go refuses full access, and the app still picks and saves without an alert', async () => {
+    const library = onPhone({ os: 'android', expoGo: true });
+    await expect(library.getPermissionsAsync(false, ['photo'])).rejects.toThrow(/Expo Go/);
     picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null });
-    capture.mockResolvedValue('file:///tmp/code.png');
-    library.saveToLibraryAsync.mockResolvedValue(undefined);
-
     const onPicked = jest.fn();
     await openImagePickerAsync(onPicked);
     expect(onPicked).toHaveBeenCalledWith({ canceled: true });
-    await saveToCameraRollAsync({ current: {} });
+    await saveToCameraRollAsync(view);
     expect(library.saveToLibraryAsync).toHaveBeenCalledTimes(1);
     expect(alert).not.toHaveBeenCalled();
-    expect(library.getPermissionsAsync).toHaveBeenCalledWith(false, ['photo']);
   });
 
-  it('asks the system for photos alone', async () => {
-    library.getPermissionsAsync.mockResolvedValue(permission('denied'));
-    await cameraRollPermissionHandler();
-    pressAlertButton('OK');
-    expect(library.requestPermissionsAsync).toHaveBeenCalledWith(false, ['photo']);
+  // from Android 13 on the app adds its own pictures without a permission
+  it.each([
+    [33, 'undetermined', true],
+    [28, 'granted', true],
+    [28, 'undetermined', false],
+  ] as const)('API %s with write access %s may save: %s', async (androidApi, addOnly, saved) => {
+    onPhone({ os: 'android', androidApi, addOnly });
+    await expect(cameraRollPermissionHandler()).resolves.toBe(saved);
   });
 });

@@ -1,8 +1,8 @@
 import type { PickedPicture } from '@/core/store/types';
 
-import { cameraRollPermissionHandler } from './gallery';
+import { pickFromGallery } from './gallery';
 import { shrinkToLogo } from './logoPicture';
-import { launchGalleryPicker } from './picker';
+import { showPictureRefusedAlert } from './pictureRefusal';
 
 /**
  * Lets the user pick a picture for a logo: it reaches `onPicked` at logo size with its Base64 data,
@@ -11,7 +11,15 @@ import { launchGalleryPicker } from './picker';
 export async function openLogoPickerAsync(
   onPicked: (picture: PickedPicture) => void,
 ): Promise<void> {
-  if (!(await cameraRollPermissionHandler())) return;
-  const result = await launchGalleryPicker({ base64: false });
-  if (!result.canceled) onPicked(await shrinkToLogo(result));
+  const result = await pickFromGallery({ base64: false });
+  if (!result || result.canceled) return;
+  let logo: PickedPicture;
+  try {
+    logo = await shrinkToLogo(result);
+  } catch (error) {
+    console.warn('The logo picture could not be decoded', error);
+    showPictureRefusedAlert('damagedPicture');
+    return;
+  }
+  onPicked(logo);
 }

@@ -1,5 +1,6 @@
 import type {
   ImageManipulatorContext,
+  ImageRef,
   SaveFormat as ModuleSaveFormat,
 } from 'expo-image-manipulator';
 
@@ -10,13 +11,16 @@ export const SaveFormat = {
 };
 
 // The module's web typings describe the class rather than the module object that both builds export.
-type Manipulator = { manipulate(uri: string): ImageManipulatorContext };
+type Manipulator = { manipulate(source: string | ImageRef): ImageManipulatorContext };
 
 /**
- * Starts scaling or re-encoding the picture at `uri` (a file, blob or data address). The module is
- * fetched with the first picture it works on, not with the screens that offer the work.
+ * Starts scaling or re-encoding the picture at `source` (a file, blob or data address, or a
+ * picture rendered before). The module is fetched with the first picture it works on, not with
+ * the screens that offer the work.
  */
-export async function manipulatePicture(uri: string): Promise<ImageManipulatorContext> {
+export async function manipulatePicture(
+  source: string | ImageRef,
+): Promise<ImageManipulatorContext> {
   const { ImageManipulator } = await import('expo-image-manipulator');
-  return (ImageManipulator as unknown as Manipulator).manipulate(uri);
+  return (ImageManipulator as unknown as Manipulator).manipulate(source);
 }

@@ -1,3 +1,4 @@
+import Constants, { ExecutionEnvironment } from 'expo-constants';
 import * as Linking from 'expo-linking';
 import * as Notifications from 'expo-notifications';
 import { Alert, Platform } from 'react-native';
@@ -118,6 +119,18 @@ describe('askPushNotificationPermission', () => {
     push.getExpoPushTokenAsync.mockRejectedValue(new Error(message));
     await expect(askPushNotificationPermission()).resolves.toBeNull();
     expect(console.warn).toHaveBeenCalledWith('The push token request failed', expect.any(Error));
+  });
+
+  it('tells the user once that Expo Go gets no view notifications, and goes on without a token', async () => {
+    jest.replaceProperty(Constants, 'executionEnvironment', ExecutionEnvironment.StoreClient);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    push.getPermissionsAsync.mockResolvedValue(permission('granted'));
+    push.getExpoPushTokenAsync.mockRejectedValue(
+      new Error('Android Push notifications functionality was removed from Expo Go'),
+    );
+    await expect(askPushNotificationPermission()).resolves.toBeNull();
+    await expect(askPushNotificationPermission()).resolves.toBeNull();
+    expect(alert.mock.calls.map(([title]) => title)).toEqual(['Not available here']);
   });
 
   it('asks for no token without an Expo project', async () => {

@@ -1,10 +1,11 @@
-import Constants from 'expo-constants';
+import Constants, { ExecutionEnvironment } from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { showAlert } from '@/core/alert/alert';
 
 import { openAppSettings } from './systemSettings';
+import { showUnavailableAlert } from './unavailable';
 
 // The one setting that names the Expo project; app.config.ts copies it into the build's config.
 const projectId = (): string | undefined =>
@@ -23,10 +24,19 @@ async function pushToken(): Promise<string | null> {
   } catch (error) {
     // an Android build without the messaging file, Expo Go or a simulator has no token: the
     // record is made without one
-    console.warn('The push token request failed', error);
+    if (inExpoGo() && !toldNoNotifications) {
+      // Expo Go has no push service of its own: the user learns it once, not at every code
+      toldNoNotifications = true;
+      showUnavailableAlert('View notifications', error);
+    } else {
+      console.warn('The push token request failed', error);
+    }
     return null;
   }
 }
+
+const inExpoGo = () => Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
+let toldNoNotifications = false;
 
 const askUser = () =>
   new Promise<boolean>((resolve) =>

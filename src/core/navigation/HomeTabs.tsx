@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScanScreen } from '@/scan/ScanScreen';
 import { t } from '@/core/i18n/i18n';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { Colors } from '@/core/theme/Colors';
 import type { IconSet } from '@/core/theme/icons';
-import { ratio, screenWidth } from '@/core/theme/measures';
+import { ratio, useWindowMeasures } from '@/core/theme/measures';
 
 import { homeTabBar } from './homeTabBar';
 import { lazyScreen } from './lazyScreen';
@@ -32,59 +33,65 @@ const tabIcon = (type: IconSet, name: string, label: string) =>
 
 /** The four swipeable home pages; each is built the first time its tab shows and then kept. */
 export function HomeTabs() {
+  // the home pages have no header: the tab bar's band takes the top inset (status bar, notch)
+  const { top } = useSafeAreaInsets();
+  const { width } = useWindowMeasures();
   return (
-    <Tab.Navigator
-      initialRouteName="scanQr"
-      backBehavior="order"
-      // the pager's width is known before its first draw, which then need not be measured
-      initialLayout={{ width: screenWidth }}
-      tabBar={homeTabBar}
-      screenOptions={{
-        lazy: true,
-        swipeEnabled: true,
-        tabBarShowLabel: false,
-        tabBarShowIcon: true,
-        tabBarStyle: styles.bar,
-        tabBarIndicatorStyle: styles.indicator,
-      }}
-    >
-      <Tab.Screen
-        name="scanQr"
-        component={ScanScreen}
-        options={{
-          tabBarAccessibilityLabel: t('scanQrCode'),
-          tabBarIcon: tabIcon('material-community', 'qrcode-scan', 'scanQr'),
+    <View style={[styles.home, { paddingTop: top }]} testID="home-top-inset">
+      <Tab.Navigator
+        initialRouteName="scanQr"
+        backBehavior="order"
+        // the pager's width is known before its first draw, which then need not be measured
+        initialLayout={{ width }}
+        tabBar={homeTabBar}
+        screenOptions={{
+          lazy: true,
+          swipeEnabled: true,
+          tabBarShowLabel: false,
+          tabBarShowIcon: true,
+          tabBarStyle: styles.bar,
+          tabBarIndicatorStyle: styles.indicator,
         }}
-      />
-      <Tab.Screen
-        name="imageQr"
-        component={ImageQrScreen}
-        options={{
-          tabBarAccessibilityLabel: t('createImgQrCode'),
-          tabBarIcon: tabIcon('ionicon', 'ios-images', 'imageQr'),
-        }}
-      />
-      <Tab.Screen
-        name="textQr"
-        component={TextQrScreen}
-        options={{
-          tabBarAccessibilityLabel: t('createTxtQrcode'),
-          tabBarIcon: tabIcon('feather', 'file-text', 'textQr'),
-        }}
-      />
-      <Tab.Screen
-        name="setting"
-        component={SettingScreen}
-        options={{
-          tabBarAccessibilityLabel: t('settings'),
-          tabBarIcon: tabIcon('feather', 'settings', 'setting'),
-        }}
-      />
-    </Tab.Navigator>
+      >
+        <Tab.Screen
+          name="scanQr"
+          component={ScanScreen}
+          options={{
+            tabBarAccessibilityLabel: t('scanQrCode'),
+            tabBarIcon: tabIcon('material-community', 'qrcode-scan', 'scanQr'),
+          }}
+        />
+        <Tab.Screen
+          name="imageQr"
+          component={ImageQrScreen}
+          options={{
+            tabBarAccessibilityLabel: t('createImgQrCode'),
+            tabBarIcon: tabIcon('ionicon', 'ios-images', 'imageQr'),
+          }}
+        />
+        <Tab.Screen
+          name="textQr"
+          component={TextQrScreen}
+          options={{
+            tabBarAccessibilityLabel: t('createTxtQrcode'),
+            tabBarIcon: tabIcon('feather', 'file-text', 'textQr'),
+          }}
+        />
+        <Tab.Screen
+          name="setting"
+          component={SettingScreen}
+          options={{
+            tabBarAccessibilityLabel: t('settings'),
+            tabBarIcon: tabIcon('feather', 'settings', 'setting'),
+          }}
+        />
+      </Tab.Navigator>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  home: { flex: 1, backgroundColor: Colors.mainColor },
   bar: { backgroundColor: Colors.mainColor, height: 52 * ratio, justifyContent: 'center' },
   indicator: { backgroundColor: 'white' },
   iconBox: {

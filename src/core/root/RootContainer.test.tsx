@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
 import * as MediaLibrary from 'expo-media-library/legacy';
+import * as SplashScreen from 'expo-splash-screen';
 import * as StoreReview from 'expo-store-review';
 import { Alert, Platform } from 'react-native';
 
@@ -19,6 +20,10 @@ jest.mock('expo-camera', () => ({
 jest.mock('expo-media-library/legacy', () => ({
   getPermissionsAsync: jest.fn(async () => ({ status: 'undetermined' })),
   requestPermissionsAsync: jest.fn(),
+}));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
 }));
 jest.mock('expo-store-review', () => ({
   isAvailableAsync: jest.fn(async () => true),
@@ -48,7 +53,10 @@ describe('RootContainer', () => {
     const built = createAppStore();
     render(<AppRoot store={built.store} />);
     expect(screen.getByTestId('app-starting')).toBeTruthy();
+    // the splash screen covers the empty frame until the navigator is there
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
     await screen.findByTestId('app-ready');
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
     expect(Camera.requestCameraPermissionsAsync).not.toHaveBeenCalled();
     expect(MediaLibrary.requestPermissionsAsync).not.toHaveBeenCalled();
     await act(async () => undefined);

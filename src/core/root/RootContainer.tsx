@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { shallowEqual } from 'react-redux';
 
 import { GA } from '@/cloud/GA';
+import { hideSplashScreen } from '@/core/device/splash';
 import { AppNavigation } from '@/core/navigation/AppNavigation';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { reducerType } from '@/core/store/reducerType';
@@ -15,6 +16,8 @@ import { promptForReview } from './reviewPrompt';
 import { shouldRequestReview } from './reviewRule';
 import { useReadyBeforeDraw } from './useReadyBeforeDraw';
 import { SaveResultModal } from './SaveResultModal';
+
+const sideAndBottomEdges = ['left', 'right', 'bottom'] as const;
 
 const decimal = (value: number | null | undefined) => String(value ?? 0);
 
@@ -35,6 +38,10 @@ export function RootContainer() {
   );
 
   const ready = useReadyBeforeDraw();
+  // the splash screen stays until the navigator is drawn under it
+  useEffect(() => {
+    if (ready) afterNextDraw(hideSplashScreen);
+  }, [ready]);
 
   const startValues = useRef(followed);
   // the preparation starts as the empty screen is put in place, not after it is drawn
@@ -78,7 +85,8 @@ export function RootContainer() {
   return (
     <View style={styles.screen} testID={ready ? 'app-ready' : 'app-starting'}>
       <StatusBar style="dark" />
-      <SafeAreaView style={styles.screen}>
+      {/* the top inset belongs to the headers and the home tab bar, which add it themselves */}
+      <SafeAreaView style={styles.screen} edges={sideAndBottomEdges}>
         {ready ? <AppNavigation /> : <View style={styles.screen} />}
       </SafeAreaView>
       <SaveResultModal />

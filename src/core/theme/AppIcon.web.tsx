@@ -6,7 +6,8 @@ import { iconPaths, type IconPath } from './iconPaths';
 
 export type { AppIconProps } from './AppIcon.types';
 
-// a glyph without a drawn path still shows, from its whole font, fetched only then
+// a glyph without a drawn path still shows, from its whole font, fetched only then (the phones
+// have no such fallback: their builds carry no icon font)
 const FontIcon = lazy(() => import('./FontIcon').then((m) => ({ default: m.FontIcon })));
 
 // the other screens' icons come with the first of them to draw one

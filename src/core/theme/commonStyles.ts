@@ -3,6 +3,13 @@ import { StyleSheet } from 'react-native';
 import { Colors } from './Colors';
 import { ratio, screenWidth } from './measures';
 
+/** The camera view and its aiming frame for a camera side (the window width on an upright phone). */
+export const cameraSquare = (side: number) => ({
+  cameraWindow: { width: side, height: side },
+  crop: { width: 0.65 * side, height: 0.65 * side },
+});
+
+// sizes that depend on the window are those at start; screens that follow the window add theirs
 export const commonStyles = StyleSheet.create({
   cameraWindow: {
     width: screenWidth,
@@ -39,8 +46,9 @@ export const commonStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // as wide as the window whatever it becomes
   row: {
-    width: screenWidth,
+    alignSelf: 'stretch',
     borderBottomWidth: 1,
     borderBottomColor: Colors.grey400,
     backgroundColor: Colors.grey100,

@@ -121,5 +121,15 @@ export const de = {
   styleQrcode: 'QR-Code gestalten',
   qrCode: 'QR-Code',
   // texts added after the table's own keys
-  unreadablePicture: 'Dieses Bild kann nicht gelesen werden. Bitte wählen Sie ein anderes Bild.',
+  // what stops a picture or a device feature, said in alerts
+  featureUnavailable: 'Hier nicht verfügbar',
+  featureUnavailableDes:
+    'Diese Funktion läuft in diesem Build von Marlivo nicht. Bitte verwenden Sie die App aus dem Store.',
+  notAPicture: 'Diese Datei ist kein Bild',
+  notAPictureDes: 'Bitte wählen Sie ein Foto oder Bild (JPEG, PNG, HEIC, WebP oder GIF).',
+  damagedPicture: 'Dieses Bild kann nicht geöffnet werden',
+  damagedPictureDes:
+    'Die Datei ist beschädigt oder in einem Format, das dieses Gerät nicht lesen kann. Bitte wählen Sie ein anderes Bild.',
+  emptyPicture: 'Diese Datei ist leer',
+  emptyPictureDes: 'Bitte wählen Sie ein anderes Bild.',
 } as const satisfies Translation;

@@ -117,7 +117,17 @@ export const en = {
   styleQrcode: 'Style QR code',
   qrCode: 'QR code',
   // texts added after the table's own keys
-  unreadablePicture: 'This picture cannot be read. Please choose another picture.',
+  // what stops a picture or a device feature, said in alerts
+  featureUnavailable: 'Not available here',
+  featureUnavailableDes:
+    'This feature cannot run in this build of Marlivo. Please use the app from the store.',
+  notAPicture: 'This file is not a picture',
+  notAPictureDes: 'Please choose a photo or a picture (JPEG, PNG, HEIC, WebP or GIF).',
+  damagedPicture: 'This picture cannot be opened',
+  damagedPictureDes:
+    'The file is damaged or in a form this device cannot read. Please choose another picture.',
+  emptyPicture: 'This file is empty',
+  emptyPictureDes: 'Please choose another picture.',
 } as const;
 
 export type StringKey = keyof typeof en;

@@ -118,5 +118,15 @@ export const es = {
   styleQrcode: 'Dar estilo al código QR',
   qrCode: 'Código QR',
   // texts added after the table's own keys
-  unreadablePicture: 'No se puede leer esta imagen. Elige otra imagen.',
+  // what stops a picture or a device feature, said in alerts
+  featureUnavailable: 'No disponible aquí',
+  featureUnavailableDes:
+    'Esta función no puede ejecutarse en esta versión de Marlivo. Usa la aplicación de la tienda.',
+  notAPicture: 'Este archivo no es una imagen',
+  notAPictureDes: 'Elige una foto o una imagen (JPEG, PNG, HEIC, WebP o GIF).',
+  damagedPicture: 'No se puede abrir esta imagen',
+  damagedPictureDes:
+    'El archivo está dañado o en un formato que este dispositivo no puede leer. Elige otra imagen.',
+  emptyPicture: 'Este archivo está vacío',
+  emptyPictureDes: 'Elige otra imagen.',
 } as const satisfies Translation;

@@ -120,5 +120,15 @@ export const fr = {
   styleQrcode: 'Styliser le code QR',
   qrCode: 'Code QR',
   // texts added after the table's own keys
-  unreadablePicture: 'Impossible de lire cette image. Veuillez choisir une autre image.',
+  // what stops a picture or a device feature, said in alerts
+  featureUnavailable: 'Non disponible ici',
+  featureUnavailableDes:
+    "Cette fonction ne peut pas s'exécuter dans cette version de Marlivo. Veuillez utiliser l'application de la boutique.",
+  notAPicture: "Ce fichier n'est pas une image",
+  notAPictureDes: 'Veuillez choisir une photo ou une image (JPEG, PNG, HEIC, WebP ou GIF).',
+  damagedPicture: "Impossible d'ouvrir cette image",
+  damagedPictureDes:
+    'Le fichier est endommagé ou dans un format que cet appareil ne peut pas lire. Veuillez choisir une autre image.',
+  emptyPicture: 'Ce fichier est vide',
+  emptyPictureDes: 'Veuillez choisir une autre image.',
 } as const satisfies Translation;

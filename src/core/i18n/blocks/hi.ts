@@ -117,5 +117,13 @@ export const hi = {
   styleQrcode: 'QR कोड की शैली बदलें',
   qrCode: 'QR कोड',
   // texts added after the table's own keys
-  unreadablePicture: 'यह चित्र पढ़ा नहीं जा सकता। कृपया कोई दूसरा चित्र चुनें।',
+  // what stops a picture or a device feature, said in alerts
+  featureUnavailable: 'यहाँ उपलब्ध नहीं',
+  featureUnavailableDes: 'Marlivo के इस संस्करण में यह सुविधा नहीं चल सकती। कृपया स्टोर वाला ऐप इस्तेमाल करें।',
+  notAPicture: 'यह फ़ाइल चित्र नहीं है',
+  notAPictureDes: 'कृपया कोई फ़ोटो या चित्र चुनें (JPEG, PNG, HEIC, WebP या GIF)।',
+  damagedPicture: 'यह चित्र खोला नहीं जा सकता',
+  damagedPictureDes: 'फ़ाइल खराब है या ऐसे रूप में है जिसे यह डिवाइस नहीं पढ़ सकता। कृपया कोई दूसरा चित्र चुनें।',
+  emptyPicture: 'यह फ़ाइल खाली है',
+  emptyPictureDes: 'कृपया कोई दूसरा चित्र चुनें।',
 } as const satisfies Translation;

@@ -118,5 +118,15 @@ export const id = {
   styleQrcode: 'Gaya kode QR',
   qrCode: 'Kode QR',
   // texts added after the table's own keys
-  unreadablePicture: 'Gambar ini tidak dapat dibaca. Silakan pilih gambar lain.',
+  // what stops a picture or a device feature, said in alerts
+  featureUnavailable: 'Tidak tersedia di sini',
+  featureUnavailableDes:
+    'Fitur ini tidak dapat berjalan di versi Marlivo ini. Silakan gunakan aplikasi dari toko.',
+  notAPicture: 'File ini bukan gambar',
+  notAPictureDes: 'Silakan pilih foto atau gambar (JPEG, PNG, HEIC, WebP, atau GIF).',
+  damagedPicture: 'Gambar ini tidak dapat dibuka',
+  damagedPictureDes:
+    'File rusak atau dalam format yang tidak dapat dibaca perangkat ini. Silakan pilih gambar lain.',
+  emptyPicture: 'File ini kosong',
+  emptyPictureDes: 'Silakan pilih gambar lain.',
 } as const satisfies Translation;

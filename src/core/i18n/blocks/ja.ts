@@ -119,5 +119,15 @@ export const ja = {
   styleQrcode: 'QRコードのスタイル',
   qrCode: 'QRコード',
   // texts added after the table's own keys
-  unreadablePicture: 'この画像を読み込めません。別の画像を選んでください。',
+  // what stops a picture or a device feature, said in alerts
+  featureUnavailable: 'ここでは使用できません',
+  featureUnavailableDes:
+    'このビルドの Marlivo ではこの機能を使用できません。ストア版のアプリをご利用ください。',
+  notAPicture: 'このファイルは画像ではありません',
+  notAPictureDes: '写真または画像（JPEG、PNG、HEIC、WebP、GIF）を選択してください。',
+  damagedPicture: 'この画像を開けません',
+  damagedPictureDes:
+    'ファイルが破損しているか、この端末で読み取れない形式です。別の画像を選択してください。',
+  emptyPicture: 'このファイルは空です',
+  emptyPictureDes: '別の画像を選択してください。',
 } as const satisfies Translation;

@@ -118,5 +118,15 @@ export const ru = {
   styleQrcode: 'Оформить QR-код',
   qrCode: 'QR-код',
   // texts added after the table's own keys
-  unreadablePicture: 'Не удаётся прочитать это изображение. Пожалуйста, выберите другое.',
+  // what stops a picture or a device feature, said in alerts
+  featureUnavailable: 'Здесь недоступно',
+  featureUnavailableDes:
+    'Эта функция не работает в этой сборке Marlivo. Пожалуйста, используйте приложение из магазина.',
+  notAPicture: 'Этот файл не является изображением',
+  notAPictureDes: 'Выберите фото или изображение (JPEG, PNG, HEIC, WebP или GIF).',
+  damagedPicture: 'Не удаётся открыть изображение',
+  damagedPictureDes:
+    'Файл повреждён или имеет формат, который это устройство не читает. Выберите другое изображение.',
+  emptyPicture: 'Этот файл пуст',
+  emptyPictureDes: 'Выберите другое изображение.',
 } as const satisfies Translation;

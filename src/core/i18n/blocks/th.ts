@@ -117,5 +117,13 @@ export const th = {
   styleQrcode: 'ปรับแต่งรูปแบบคิวอาร์โค้ด',
   qrCode: 'คิวอาร์โค้ด',
   // texts added after the table's own keys
-  unreadablePicture: 'ไม่สามารถอ่านรูปภาพนี้ได้ กรุณาเลือกรูปภาพอื่น',
+  // what stops a picture or a device feature, said in alerts
+  featureUnavailable: 'ใช้งานที่นี่ไม่ได้',
+  featureUnavailableDes: 'ฟีเจอร์นี้ใช้ไม่ได้ใน Marlivo รุ่นนี้ โปรดใช้แอปจากสโตร์',
+  notAPicture: 'ไฟล์นี้ไม่ใช่รูปภาพ',
+  notAPictureDes: 'โปรดเลือกรูปถ่ายหรือรูปภาพ (JPEG, PNG, HEIC, WebP หรือ GIF)',
+  damagedPicture: 'เปิดรูปภาพนี้ไม่ได้',
+  damagedPictureDes: 'ไฟล์เสียหายหรืออยู่ในรูปแบบที่อุปกรณ์นี้อ่านไม่ได้ โปรดเลือกรูปภาพอื่น',
+  emptyPicture: 'ไฟล์นี้ว่างเปล่า',
+  emptyPictureDes: 'โปรดเลือกรูปภาพอื่น',
 } as const satisfies Translation;

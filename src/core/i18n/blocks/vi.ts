@@ -118,5 +118,15 @@ export const vi = {
   styleQrcode: 'Tạo kiểu mã QR',
   qrCode: 'Mã QR',
   // texts added after the table's own keys
-  unreadablePicture: 'Không thể đọc ảnh này. Vui lòng chọn ảnh khác.',
+  // what stops a picture or a device feature, said in alerts
+  featureUnavailable: 'Không khả dụng tại đây',
+  featureUnavailableDes:
+    'Tính năng này không chạy được trong bản Marlivo này. Vui lòng dùng ứng dụng từ cửa hàng.',
+  notAPicture: 'Tệp này không phải là hình ảnh',
+  notAPictureDes: 'Vui lòng chọn ảnh hoặc hình (JPEG, PNG, HEIC, WebP hoặc GIF).',
+  damagedPicture: 'Không thể mở hình ảnh này',
+  damagedPictureDes:
+    'Tệp bị hỏng hoặc ở định dạng mà thiết bị này không đọc được. Vui lòng chọn hình khác.',
+  emptyPicture: 'Tệp này trống',
+  emptyPictureDes: 'Vui lòng chọn hình khác.',
 } as const satisfies Translation;

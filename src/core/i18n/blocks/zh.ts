@@ -117,5 +117,13 @@ export const zh = {
   styleQrcode: '設定 QR 碼樣式',
   qrCode: 'QR 碼',
   // texts added after the table's own keys
-  unreadablePicture: '無法讀取這張圖片，請選擇其他圖片。',
+  // what stops a picture or a device feature, said in alerts
+  featureUnavailable: '此處無法使用',
+  featureUnavailableDes: '此版本的 Marlivo 無法使用這項功能，請使用商店中的應用程式。',
+  notAPicture: '此檔案不是圖片',
+  notAPictureDes: '請選擇相片或圖片（JPEG、PNG、HEIC、WebP 或 GIF）。',
+  damagedPicture: '無法開啟此圖片',
+  damagedPictureDes: '檔案已損毀，或此裝置無法讀取其格式。請選擇其他圖片。',
+  emptyPicture: '此檔案是空的',
+  emptyPictureDes: '請選擇其他圖片。',
 } as const satisfies Translation;

@@ -117,5 +117,13 @@ export const zh_CN = {
   styleQrcode: '设置二维码样式',
   qrCode: '二维码',
   // texts added after the table's own keys
-  unreadablePicture: '无法读取这张图片，请选择其他图片。',
+  // what stops a picture or a device feature, said in alerts
+  featureUnavailable: '此处无法使用',
+  featureUnavailableDes: '此版本的 Marlivo 无法使用该功能，请使用应用商店中的应用。',
+  notAPicture: '此文件不是图片',
+  notAPictureDes: '请选择照片或图片（JPEG、PNG、HEIC、WebP 或 GIF）。',
+  damagedPicture: '无法打开此图片',
+  damagedPictureDes: '文件已损坏，或此设备无法读取其格式。请选择其他图片。',
+  emptyPicture: '此文件为空',
+  emptyPictureDes: '请选择其他图片。',
 } as const satisfies Translation;
