@@ -1,5 +1,5 @@
 import { backendClient } from './backend';
-import { CloudError, cloudHeaders, ownerDeviceId, refusal } from './cloudHttp';
+import { cloudHeaders, ownerDeviceId, refusal } from './cloudHttp';
 import { encodedPicturePath, objectNameAt, pictureContentType } from './contract';
 
 function objectAddress(name: string): string {
