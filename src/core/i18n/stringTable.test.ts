@@ -45,6 +45,31 @@ const controlNames: StringKey[] = [
   'badgeText',
 ];
 
+/** Texts for moving and finding records and for pasted or dropped pictures, after the names. */
+const recordAndPictureKeys: StringKey[] = [
+  'exportJson',
+  'exportCsv',
+  'importRecords',
+  'importDone',
+  'importCounts',
+  'importLeftOut',
+  'importFailed',
+  'importNotRecords',
+  'importNewerVersion',
+  'importTooLarge',
+  'importMissingField',
+  'importWrongType',
+  'importTooLong',
+  'exportFailed',
+  'exportFailedDes',
+  'searchRecords',
+  'clearSearch',
+  'noMatches',
+  'dropPicture',
+];
+
+const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+
 const textsOf = (code: LocaleCode): [string, string][] => Object.entries(StringTable[code]);
 
 describe('StringTable', () => {
@@ -65,9 +90,9 @@ describe('StringTable', () => {
     ]);
   });
 
-  it('has the 106 English keys up to shop, then the control names, all with a text', () => {
+  it('has the 106 English keys up to shop, then the added keys, all with a text', () => {
     expect(englishKeys.indexOf('shop')).toBe(105);
-    expect(englishKeys.slice(106)).toEqual(controlNames);
+    expect(englishKeys.slice(106)).toEqual([...controlNames, ...recordAndPictureKeys]);
     expect(textsOf('en').filter(([, text]) => text === '')).toEqual([]);
     expect(StringTable.en.shop).toBe('Shop');
   });
@@ -81,6 +106,14 @@ describe('StringTable', () => {
       .filter(([, text]) => text === '')
       .map(([key]) => key);
     expect(empty).toEqual(untranslated[code] ?? []);
+  });
+
+  it.each(translations)('%s keeps the placeholders of every English text', (code) => {
+    const block: Partial<Record<StringKey, string>> = StringTable[code];
+    const differing = translatedKeys.filter(
+      (key) => placeholders(block[key] ?? '').join() !== placeholders(StringTable.en[key]).join(),
+    );
+    expect(differing).toEqual([]);
   });
 
   it.each(Object.keys(StringTable) as LocaleCode[])('%s has no text with outer blanks', (code) => {

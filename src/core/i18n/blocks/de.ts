@@ -118,4 +118,26 @@ export const de = {
   close: 'Schließen',
   hexColor: 'Hex-Farbe',
   badgeText: 'Badge-Text',
+  // moving and finding records, scanning a pasted or dropped picture
+  exportJson: 'Als JSON exportieren',
+  exportCsv: 'Als CSV exportieren',
+  importRecords: 'Lesezeichen und Verlauf importieren',
+  importDone: 'Import abgeschlossen',
+  importCounts: '{added} Einträge hinzugefügt, {alreadyThere} waren schon da.',
+  importLeftOut: '{leftOut} ältere Verlaufseinträge wurden ausgelassen: Der Verlauf behält 100.',
+  importFailed: 'Import fehlgeschlagen',
+  importNotRecords:
+    'Diese Datei ist kein Export von Marlivo. Bitte wähle eine von Marlivo exportierte JSON- oder CSV-Datei.',
+  importNewerVersion:
+    'Diese Datei stammt von einer neueren Version von Marlivo. Bitte aktualisiere die App und importiere sie erneut.',
+  importTooLarge: 'Diese Datei ist größer als 2 MB, größer als jeder Export von Marlivo.',
+  importMissingField: 'In der Datei fehlt ein Feld: {where}.',
+  importWrongType: 'Ein Feld der Datei hat den falschen Typ: {where}.',
+  importTooLong: 'Ein Feld der Datei ist länger als 8192 Zeichen: {where}.',
+  exportFailed: 'Export fehlgeschlagen',
+  exportFailedDes: 'Die Datei konnte nicht geschrieben werden. Bitte versuche es erneut.',
+  searchRecords: 'Suchen',
+  clearSearch: 'Suche löschen',
+  noMatches: 'Keine Einträge passen zur Suche',
+  dropPicture: 'Bild hier ablegen, um den QR-Code zu lesen',
 } as const satisfies Translation;
