@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +10,7 @@ import { CodeCamera, type CameraFacing } from '@/core/device/camera';
 import { copyToClipboard } from '@/core/device/clipboard';
 import { openImagePickerAsync } from '@/core/device/gallery';
 import { subscribeNotificationTaps } from '@/core/device/notifications';
+import { usePictureArrivals } from '@/core/device/pictureArrivals';
 import { t } from '@/core/i18n/i18n';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { permissionStatus } from '@/core/store/permissionStatus';
@@ -44,6 +45,8 @@ export function ScanScreen() {
   const [uri, setUri] = useState<string | null>(null);
   const [cameraType, setCameraType] = useState<CameraFacing>('back');
   const [flashMode, setFlashMode] = useState<FlashMode>('off');
+  // a pasted or dropped picture is read like a picked one
+  const { dragging } = usePictureArrivals(useIsFocused(), setUri);
 
   useScreenView('scan_qr_code');
 
@@ -177,6 +180,14 @@ export function ScanScreen() {
         </Pressable>
       ) : null}
       {reading ? <ReadingIndicator /> : null}
+      {dragging ? (
+        <View style={styles.dropTarget} pointerEvents="none" testID="scan-drop-target">
+          <AppIcon {...icons.image} color={Colors.mainColor} />
+          <Text style={styles.dropText} allowFontScaling={false}>
+            {t('dropPicture')}
+          </Text>
+        </View>
+      ) : null}
       <ScrollView style={styles.resultArea} contentContainerStyle={styles.resultContent}>
         {data ? (
           <View>
@@ -279,4 +290,21 @@ const styles = StyleSheet.create({
   closeButton: { marginLeft: 8 * ratio, borderWidth: 1, borderColor: Colors.grey300 },
   actions: { flexDirection: 'row', marginTop: 12 * ratio },
   action: { flex: 1, marginHorizontal: 4 * ratio },
+  dropTarget: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 1,
+    margin: 8 * ratio,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: Colors.mainColor,
+    borderRadius: 12 * ratio,
+    backgroundColor: 'rgba(255,255,255,0.92)',
+  },
+  dropText: { marginTop: 8 * ratio, fontSize: 18 * ratio, color: Colors.mainColor },
 });
