@@ -11,15 +11,27 @@ const pastedText = 'https://example.com/pasted-screenshot';
 const secondText = 'https://example.com/second-screenshot';
 const droppedText = 'https://example.com/dropped-file';
 
-type StoredHistory = { content: string; time: number }[];
-
+/** The texts of the saved history, newest first. */
 const storedHistory = (page: Page) =>
   page.evaluate(() => {
     const raw = window.localStorage.getItem('root');
     if (!raw) return [];
     const slices = JSON.parse(raw) as Record<string, string>;
-    return (JSON.parse(slices.historyReducer) as { history?: StoredHistory }).history ?? [];
+    const { history } = JSON.parse(slices.historyReducer) as { history?: { content: string }[] };
+    return (history ?? []).map((entry) => entry.content);
   });
+
+/** Waits until the result shows the newest of `texts` and the saved history holds exactly them. */
+async function readInto(page: Page, texts: string[]) {
+  await page.getByTestId('scan-result').getByText(texts[0], { exact: true }).waitFor({
+    timeout: 30_000,
+  });
+  await page.waitForFunction(
+    (wanted) => (window.localStorage.getItem('root') ?? '').includes(wanted),
+    texts[0],
+  );
+  assert.deepEqual(await storedHistory(page), texts);
+}
 
 /** A PNG of a QR code as a screenshot holds it: the code with a margin on white. */
 const codePicture = async (text: string) =>
@@ -73,28 +85,15 @@ describe('scanning a pasted or dropped picture in the browser', () => {
     await copyPicture(page, await codePicture(pastedText));
     await page.getByTestId('scan-screen').click({ position: { x: 200, y: 400 } });
     await page.keyboard.press('Control+V');
-    const result = page.getByTestId('scan-result');
-    await result.waitFor({ timeout: 30_000 });
-    assert.equal(await result.textContent(), pastedText);
-    await page.waitForFunction(() =>
-      (window.localStorage.getItem('root') ?? '').includes('pasted-screenshot'),
-    );
-    assert.deepEqual(
-      (await storedHistory(page)).map((entry) => entry.content),
-      [pastedText],
-    );
+    await readInto(page, [pastedText]);
 
     // a copied text is no picture: nothing is read, no alert; the next picture is read as usual
     await page.evaluate(() => navigator.clipboard.writeText('https://example.com/just-text'));
     await page.keyboard.press('Control+V');
     await copyPicture(page, await codePicture(secondText));
     await page.keyboard.press('Control+V');
-    await result.getByText(secondText).waitFor({ timeout: 30_000 });
+    await readInto(page, [secondText, pastedText]);
     assert.equal(await page.getByRole('alertdialog').count(), 0);
-    assert.deepEqual(
-      (await storedHistory(page)).map((entry) => entry.content),
-      [secondText, pastedText],
-    );
     await page.context().close();
   });
 
@@ -105,16 +104,7 @@ describe('scanning a pasted or dropped picture in the browser', () => {
       type: 'image/png',
       base64: await codePicture(droppedText),
     });
-    const result = page.getByTestId('scan-result');
-    await result.waitFor({ timeout: 30_000 });
-    assert.equal(await result.textContent(), droppedText);
-    await page.waitForFunction(() =>
-      (window.localStorage.getItem('root') ?? '').includes('dropped-file'),
-    );
-    assert.deepEqual(
-      (await storedHistory(page)).map((entry) => entry.content),
-      [droppedText],
-    );
+    await readInto(page, [droppedText]);
 
     await dropFile(page, {
       name: 'notes.txt',
@@ -122,8 +112,8 @@ describe('scanning a pasted or dropped picture in the browser', () => {
       base64: Buffer.from('shopping list').toString('base64'),
     });
     await answerAlert(page, 'No QR code is found', 'OK');
-    assert.equal(await result.textContent(), droppedText);
-    assert.equal((await storedHistory(page)).length, 1);
+    assert.equal(await page.getByTestId('scan-result').textContent(), droppedText);
+    assert.deepEqual(await storedHistory(page), [droppedText]);
     await page.context().close();
   });
 });

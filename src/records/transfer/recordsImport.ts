@@ -54,12 +54,17 @@ function time(value: unknown, where: string): number {
   return value;
 }
 
-function historyEntry(value: unknown, index: number): HistoryEntry {
-  const at = entryName('history', index);
+/** The fields of an entry, which must be an object. */
+function fieldsOf(value: unknown, at: string): Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     return refuse({ kind: 'wrongType', where: at });
   }
-  const fields = value as Record<string, unknown>;
+  return value as Record<string, unknown>;
+}
+
+function historyEntry(value: unknown, index: number): HistoryEntry {
+  const at = entryName('history', index);
+  const fields = fieldsOf(value, at);
   return {
     content: text(fields.content, `${at}: content`, { required: true }),
     time: time(fields.time, `${at}: time`),
@@ -68,10 +73,7 @@ function historyEntry(value: unknown, index: number): HistoryEntry {
 
 function bookmarkEntry(value: unknown, index: number): BookmarkEntry {
   const at = entryName('bookmarks', index);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return refuse({ kind: 'wrongType', where: at });
-  }
-  const fields = value as Record<string, unknown>;
+  const fields = fieldsOf(value, at);
   return {
     // a bookmark may be saved without a name
     name: text(fields.name, `${at}: name`, { required: false }),
