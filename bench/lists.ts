@@ -215,7 +215,10 @@ new Promise((resolve) => {
   requestAnimationFrame(check);
 })`;
 
-/** Types all of the search but its last key, then measures the last key press. */
+/**
+ * Types all of the search but its last key, then measures the last key press. The waiting promise
+ * is kept on the page (the script answers 0, so that evaluating it does not wait for the key).
+ */
 async function measureSearch(page: Page, list: ListCase): Promise<number> {
   const query = list.search ?? '';
   await page.getByTestId('record-search').click();
@@ -224,7 +227,7 @@ async function measureSearch(page: Page, list: ListCase): Promise<number> {
     rowsDrawn({ listTestId: list.listTestId, rows: 2, text: '', fromKey: false }),
   );
   await page.evaluate(
-    `window.benchSearchDrawn = ${rowsDrawn({ listTestId: list.listTestId, rows: 1, text: query, fromKey: true })}`,
+    `window.benchSearchDrawn = ${rowsDrawn({ listTestId: list.listTestId, rows: 1, text: query, fromKey: true })}; 0`,
   );
   await page.keyboard.press(query.slice(-1));
   return (await page.evaluate('window.benchSearchDrawn')) as number;
