@@ -11,7 +11,6 @@ import { AppIcon } from '@/core/theme/AppIcon';
 import { Colors } from '@/core/theme/Colors';
 import type { IconSet } from '@/core/theme/icons';
 import { ratio } from '@/core/theme/measures';
-import { exportRecords, importRecords } from '@/records/transfer/recordTransfer';
 
 import { settingEntries } from './settingEntries';
 import { transferEntries, transferEntriesAfter, type TransferEntry } from './transferEntries';
@@ -22,13 +21,15 @@ export function SettingScreen() {
   const store = useStore() as AppStore;
   useScreenView('settings');
 
-  const transfer: Record<TransferEntry, () => Promise<void>> = {
-    exportJson: () => exportRecords(store.getState(), 'json'),
-    exportCsv: () => exportRecords(store.getState(), 'csv'),
-    importRecords: () => importRecords(store),
-  };
+  // the file formats and their CSV library are fetched with the first export or import
   const runTransfer = (key: TransferEntry) => {
-    transfer[key]().catch((error: unknown) => console.warn(`"${key}" failed`, error));
+    import('@/records/transfer/recordTransfer')
+      .then(({ exportRecords, importRecords }) =>
+        key === 'importRecords'
+          ? importRecords(store)
+          : exportRecords(store.getState(), key === 'exportJson' ? 'json' : 'csv'),
+      )
+      .catch((error: unknown) => console.warn(`"${key}" failed`, error));
   };
 
   return (
