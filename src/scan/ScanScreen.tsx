@@ -8,6 +8,7 @@ import { useScreenView } from '@/cloud/useScreenView';
 import { showAlert } from '@/core/alert/alert';
 import { CodeCamera, type CameraFacing } from '@/core/device/camera';
 import { copyToClipboard } from '@/core/device/clipboard';
+import { clipboardPicture } from '@/core/device/clipboardPicture';
 import { openImagePickerAsync } from '@/core/device/gallery';
 import { subscribeNotificationTaps } from '@/core/device/notifications';
 import { usePictureArrivals } from '@/core/device/pictureArrivals';
@@ -91,6 +92,17 @@ export function ScanScreen() {
     ).catch((error: unknown) => console.warn('Picking a picture to read failed', error));
   };
 
+  const pasteImage = () => {
+    const noPicture = () => showAlert(t('noPictureInClipboard'), undefined, [{ text: t('ok') }]);
+    clipboardPicture
+      .read()
+      .then((next) => (next ? setUri(next) : noPicture()))
+      .catch((error: unknown) => {
+        console.warn('Reading the clipboard picture failed', error);
+        noPicture();
+      });
+  };
+
   const readLink = () => {
     openAsUrl(data).catch((error: unknown) => {
       console.warn('Opening the scanned text failed', error);
@@ -166,6 +178,14 @@ export function ScanScreen() {
             testID="scan-pick-image"
             onPress={pickImage}
           />
+          {clipboardPicture.offered ? (
+            <WideButton
+              icon="copy"
+              label={t('pasteImg')}
+              testID="scan-paste-image"
+              onPress={pasteImage}
+            />
+          ) : null}
         </View>
       )}
       {granted ? (
@@ -177,6 +197,17 @@ export function ScanScreen() {
           onPress={pickImage}
         >
           <AppIcon {...icons.image} color={Colors.mainColor} />
+        </Pressable>
+      ) : null}
+      {granted && clipboardPicture.offered ? (
+        <Pressable
+          role="button"
+          accessibilityLabel={t('pasteImg')}
+          testID="scan-paste-image"
+          style={[commonStyles.smallBtnContainer, styles.photoButton, styles.pasteButton]}
+          onPress={pasteImage}
+        >
+          <AppIcon {...icons.copy} color={Colors.mainColor} />
         </Pressable>
       ) : null}
       {reading ? <ReadingIndicator /> : null}
@@ -277,6 +308,7 @@ const styles = StyleSheet.create({
     right: 8 * ratio,
     padding: 6 * ratio,
   },
+  pasteButton: { right: 56 * ratio },
   wideButton: { flexDirection: 'row', marginTop: 8 * ratio },
   wideButtonText: { marginLeft: 8 * ratio },
   resultArea: { flex: 1 },

@@ -66,6 +66,8 @@ const recordAndPictureKeys: StringKey[] = [
   'clearSearch',
   'noMatches',
   'dropPicture',
+  'pasteImg',
+  'noPictureInClipboard',
 ];
 
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();

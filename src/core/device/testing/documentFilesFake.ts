@@ -57,9 +57,12 @@ class File {
   delete() {
     if (!files.delete(this.uri)) throw new Error(`No file at ${this.uri}`);
   }
-  write(text: string) {
+  write(content: string, options: { encoding?: 'utf8' | 'base64' } = {}) {
     if (!files.has(this.uri)) throw new Error(`No file at ${this.uri}`);
-    files.set(this.uri, encoder.encode(text));
+    files.set(
+      this.uri,
+      options.encoding === 'base64' ? Buffer.from(content, 'base64') : encoder.encode(content),
+    );
   }
   async text() {
     const bytes = files.get(this.uri);

@@ -140,4 +140,6 @@ export const de = {
   clearSearch: 'Suche löschen',
   noMatches: 'Keine Einträge passen zur Suche',
   dropPicture: 'Bild hier ablegen, um den QR-Code zu lesen',
+  pasteImg: 'QR-Code aus der Zwischenablage lesen',
+  noPictureInClipboard: 'Kein Bild in der Zwischenablage',
 } as const satisfies Translation;

@@ -136,6 +136,8 @@ export const en = {
   clearSearch: 'Clear search',
   noMatches: 'No entries match the search',
   dropPicture: 'Drop the picture to read its QR code',
+  pasteImg: 'Read QR code from clipboard',
+  noPictureInClipboard: 'No picture in the clipboard',
 } as const;
 
 export type StringKey = keyof typeof en;

@@ -139,4 +139,6 @@ export const es = {
   clearSearch: 'Borrar búsqueda',
   noMatches: 'Ninguna entrada coincide con la búsqueda',
   dropPicture: 'Suelta la imagen para leer su código QR',
+  pasteImg: 'Leer código QR del portapapeles',
+  noPictureInClipboard: 'No hay ninguna imagen en el portapapeles',
 } as const satisfies Translation;

@@ -140,4 +140,6 @@ export const fr = {
   clearSearch: 'Effacer la recherche',
   noMatches: 'Aucune entrée ne correspond à la recherche',
   dropPicture: 'Déposez l’image pour lire son code QR',
+  pasteImg: 'Lire le code QR du presse-papiers',
+  noPictureInClipboard: 'Aucune image dans le presse-papiers',
 } as const satisfies Translation;

@@ -135,4 +135,6 @@ export const hi = {
   clearSearch: 'खोज साफ़ करें',
   noMatches: 'खोज से कोई प्रविष्टि मेल नहीं खाती',
   dropPicture: 'QR कोड पढ़ने के लिए चित्र यहाँ छोड़ें',
+  pasteImg: 'क्लिपबोर्ड से QR कोड पढ़ें',
+  noPictureInClipboard: 'क्लिपबोर्ड में कोई चित्र नहीं है',
 } as const satisfies Translation;

@@ -137,4 +137,6 @@ export const id = {
   clearSearch: 'Hapus pencarian',
   noMatches: 'Tidak ada entri yang cocok',
   dropPicture: 'Lepaskan gambar untuk membaca kode QR-nya',
+  pasteImg: 'Baca kode QR dari papan klip',
+  noPictureInClipboard: 'Tidak ada gambar di papan klip',
 } as const satisfies Translation;

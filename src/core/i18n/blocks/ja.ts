@@ -138,4 +138,6 @@ export const ja = {
   clearSearch: '検索をクリア',
   noMatches: '検索に一致する項目はありません',
   dropPicture: '画像をドロップして QR コードを読み取る',
+  pasteImg: 'クリップボードから QR コードを読み取る',
+  noPictureInClipboard: 'クリップボードに画像がありません',
 } as const satisfies Translation;

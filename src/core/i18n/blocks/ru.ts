@@ -137,4 +137,6 @@ export const ru = {
   clearSearch: 'Очистить поиск',
   noMatches: 'Ничего не найдено',
   dropPicture: 'Отпустите картинку, чтобы прочитать QR-код',
+  pasteImg: 'Прочитать QR-код из буфера обмена',
+  noPictureInClipboard: 'В буфере обмена нет картинки',
 } as const satisfies Translation;

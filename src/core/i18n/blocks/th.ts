@@ -134,4 +134,6 @@ export const th = {
   clearSearch: 'ล้างการค้นหา',
   noMatches: 'ไม่มีรายการที่ตรงกับการค้นหา',
   dropPicture: 'วางรูปภาพเพื่ออ่าน QR โค้ด',
+  pasteImg: 'อ่าน QR โค้ดจากคลิปบอร์ด',
+  noPictureInClipboard: 'ไม่มีรูปภาพในคลิปบอร์ด',
 } as const satisfies Translation;

@@ -137,4 +137,6 @@ export const vi = {
   clearSearch: 'Xóa tìm kiếm',
   noMatches: 'Không có mục nào khớp',
   dropPicture: 'Thả ảnh để đọc mã QR',
+  pasteImg: 'Đọc mã QR từ bộ nhớ tạm',
+  noPictureInClipboard: 'Không có ảnh trong bộ nhớ tạm',
 } as const satisfies Translation;

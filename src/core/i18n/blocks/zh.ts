@@ -134,4 +134,6 @@ export const zh = {
   clearSearch: '清除搜尋',
   noMatches: '沒有符合搜尋的項目',
   dropPicture: '放開圖片以讀取 QR 碼',
+  pasteImg: '從剪貼簿讀取 QR 碼',
+  noPictureInClipboard: '剪貼簿中沒有圖片',
 } as const satisfies Translation;

@@ -134,4 +134,6 @@ export const zh_CN = {
   clearSearch: '清除搜索',
   noMatches: '没有符合搜索的条目',
   dropPicture: '松开图片以读取二维码',
+  pasteImg: '从剪贴板读取二维码',
+  noPictureInClipboard: '剪贴板中没有图片',
 } as const satisfies Translation;
