@@ -2,7 +2,8 @@
 // and 1000 My QR codes records with thumbnails, each beside the same list with 10 entries measured
 // in the same run. Prints the time from opening the list's address to its first drawn row, and
 // the time to scroll through the whole list (a screen at a time, each step waiting for the rows
-// it uncovers), with their ratios to the 10-entry list.
+// it uncovers), with their ratios to the 10-entry list. For the history and the bookmarks it also
+// prints the time from the key press that completes a search to the filtered list drawn.
 // Run: npm run bench:lists   (BENCH_RUNS per case, default 3; the median is printed)
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -27,6 +28,8 @@ type ListCase = {
   listTestId: string;
   /** Puts the entries where the app finds them; answers the text of the last row. */
   prepare: (page: Page) => Promise<string>;
+  /** A search that its last key narrows from two rows to the newest entry alone. */
+  search?: string;
 };
 
 const entryTime = (i: number) => Date.UTC(2024, 0, 1) + i * 60_000;
@@ -51,6 +54,8 @@ function historyCase(size: number): ListCase {
     size,
     path: '/history',
     listTestId: 'history-screen-list',
+    // "scanned/10" finds /10 and /100; "scanned/100" only the newest (and so for 10 entries)
+    search: `scanned/${size}`,
     async prepare(page) {
       const history = Array.from({ length: size }, (_, i) => ({
         content: `https://example.com/scanned/${size - i}`,
@@ -70,6 +75,7 @@ function bookmarkCase(size: number): ListCase {
     size,
     path: '/bookmark',
     listTestId: 'bookmark-screen-list',
+    search: `Bookmark ${size}`,
     async prepare(page) {
       const bookmarks = Array.from({ length: size }, (_, i) => ({
         name: `Bookmark ${size - i}`,
@@ -143,7 +149,14 @@ function myQrcodeCase(size: number, cloud: string): ListCase {
   };
 }
 
-type Figures = { firstDraw: number; scroll: number; screens: number; idleStep: number };
+type Figures = {
+  firstDraw: number;
+  scroll: number;
+  screens: number;
+  idleStep: number;
+  /** From the key press that completes the search to the frame that shows its one row. */
+  search: number;
+};
 
 /**
  * The page's script that scrolls a list a screen at a time to its end, waiting two frames per
@@ -181,6 +194,45 @@ const scrollThrough = (args: { listTestId: string; lastText: string; rowTestId: 
   return { scroll: performance.now() - start, screens, idleStep };
 })(${JSON.stringify(args)})`;
 
+/**
+ * The page's script that waits, frame by frame, for the list to hold `rows` rows, the first with
+ * `text`; it starts counting at the next key press when `fromKey` is set. Resolves with the time
+ * from that key press to the frame (or with 0).
+ */
+const rowsDrawn = (args: { listTestId: string; rows: number; text: string; fromKey: boolean }) => `
+new Promise((resolve) => {
+  const { listTestId, rows, text, fromKey } = ${JSON.stringify(args)};
+  let keyAt = fromKey ? 0 : performance.now();
+  if (fromKey) {
+    document.addEventListener('keydown', () => { keyAt = performance.now(); }, { capture: true, once: true });
+  }
+  const check = () => {
+    const drawn = document.querySelectorAll('[data-testid="' + listTestId + '"] [data-testid="record-row"]');
+    if (keyAt && drawn.length === rows && (drawn[0].textContent || '').includes(text)) {
+      resolve(fromKey ? performance.now() - keyAt : 0);
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
+
+/**
+ * Types all of the search but its last key, then measures the last key press. The waiting promise
+ * is kept on the page (the script answers 0, so that evaluating it does not wait for the key).
+ */
+async function measureSearch(page: Page, list: ListCase): Promise<number> {
+  const query = list.search ?? '';
+  await page.getByTestId('record-search').click();
+  await page.keyboard.type(query.slice(0, -1));
+  await page.evaluate(
+    rowsDrawn({ listTestId: list.listTestId, rows: 2, text: '', fromKey: false }),
+  );
+  await page.evaluate(
+    `window.benchSearchDrawn = ${rowsDrawn({ listTestId: list.listTestId, rows: 1, text: query, fromKey: true })}; 0`,
+  );
+  await page.keyboard.press(query.slice(-1));
+  return (await page.evaluate('window.benchSearchDrawn')) as number;
+}
+
 /** Opens the list in a fresh phone-sized page and measures it once. */
 async function measure(browser: Browser, base: string, list: ListCase): Promise<Figures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 812 } });
@@ -201,9 +253,10 @@ async function measure(browser: Browser, base: string, list: ListCase): Promise<
       lastText,
       rowTestId: list.kind === 'myQrcodes' ? 'myqrcode-row' : 'record-row',
     }),
-  )) as Omit<Figures, 'firstDraw'>;
+  )) as Omit<Figures, 'firstDraw' | 'search'>;
+  const search = list.search ? await measureSearch(page, list) : 0;
   await context.close();
-  return { firstDraw, ...scrolled };
+  return { firstDraw, ...scrolled, search };
 }
 
 const median = (values: number[]) =>
@@ -240,8 +293,9 @@ async function main() {
     console.log(
       'per screen: one scroll step of a screen height, ratio to a step that uncovers nothing',
     );
+    console.log('search: from the key press that completes a search to the filtered list drawn');
     console.log(
-      'list       entries  first row ms  ratio  screens  scroll ms  per screen ms  ratio',
+      'list       entries  first row ms  ratio  screens  scroll ms  per screen ms  ratio  search ms  ratio',
     );
     for (const [small, large] of pairs) {
       const figures = new Map<ListCase, Figures>();
@@ -256,6 +310,7 @@ async function main() {
           scroll: mid((f) => f.scroll),
           screens: mid((f) => f.screens),
           idleStep: mid((f) => f.idleStep),
+          search: mid((f) => f.search),
         });
       }
       const base = figures.get(small)!;
@@ -272,6 +327,8 @@ async function main() {
             f.scroll.toFixed(0).padStart(10),
             perScreen.toFixed(1).padStart(14),
             (f.screens ? perScreen / base.idleStep : 0).toFixed(2).padStart(6),
+            (list.search ? f.search.toFixed(1) : '-').padStart(10),
+            (list.search ? (f.search / base.search).toFixed(2) : '-').padStart(6),
           ].join(' '),
         );
       }

@@ -34,6 +34,7 @@ export function BookmarkScreen() {
     <LocalRecordList
       entries={bookmarks}
       emptyText={t('noBookmarks')}
+      noMatchText={t('noMatches')}
       swipeDistance={96 * ratio}
       onDelete={confirmDelete}
       testID="bookmark-screen"

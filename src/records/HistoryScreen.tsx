@@ -36,6 +36,7 @@ export function HistoryScreen() {
     <LocalRecordList
       entries={history}
       emptyText={t('noHistory')}
+      noMatchText={t('noMatches')}
       swipeDistance={historySwipeDistance}
       onDelete={confirmDelete}
       testID="history-screen"

@@ -51,7 +51,16 @@ jest.mock('expo-media-library/legacy', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
 }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+// The clipboard holds no picture unless a test copies one.
+jest.mock('expo-clipboard', () => ({
+  setStringAsync: jest.fn(async () => true),
+  hasImageAsync: jest.fn(async () => false),
+  getImageAsync: jest.fn(async () => null),
+}));
+jest.mock(
+  'expo-file-system',
+  () => jest.requireActual('@/core/device/testing/documentFilesFake').fileSystemFake,
+);
 jest.mock('expo-notifications', () => ({
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
@@ -478,4 +487,52 @@ describe('first show and notification taps', () => {
     await act(async () => undefined);
     expect(screen.queryByTestId('web-page')).toBeNull();
   });
+});
+
+describe('a picture copied to the clipboard', () => {
+  const clipboard = Clipboard as jest.Mocked<typeof Clipboard>;
+  const copyPicture = () => {
+    clipboard.hasImageAsync.mockResolvedValueOnce(true);
+    clipboard.getImageAsync.mockResolvedValueOnce({
+      data: 'data:image/png;base64,iVBORw0KGgo=',
+      size: { width: 1, height: 1 },
+    });
+  };
+
+  if (Platform.OS === 'android') {
+    it.each([
+      ['the camera is off', false],
+      ['the camera is on', true],
+    ])('is read on Android like a picked picture while %s', async (_case, cameraAllowed) => {
+      readPicture.mockResolvedValue([{ data: 'FROM CLIPBOARD', type: 'qr' }] as never);
+      copyPicture();
+      const { store } = await startApp({ cameraAllowed });
+      fireEvent.press(screen.getByTestId('scan-paste-image'));
+      await waitFor(() => expect(shownText()).toBe('FROM CLIPBOARD'));
+      expect(readPicture).toHaveBeenCalledWith(
+        expect.stringMatching(/^file:\/\/\/data\/cache\/clipboard-\d+\.png$/),
+        ['qr'],
+      );
+      expect(history(store).map((h) => h.content)).toEqual(['FROM CLIPBOARD']);
+    });
+
+    it('says so when the clipboard holds no picture, and reads nothing', async () => {
+      await startApp({ cameraAllowed: false });
+      fireEvent.press(screen.getByTestId('scan-paste-image'));
+      await waitFor(() =>
+        expect(alert).toHaveBeenCalledWith(
+          'No picture in the clipboard',
+          undefined,
+          [expect.objectContaining({ text: 'OK' })],
+          undefined,
+        ),
+      );
+      expect(readPicture).not.toHaveBeenCalled();
+    });
+  } else {
+    it('is not offered on iOS, which asks the user before every read', async () => {
+      await startApp({ cameraAllowed: false });
+      expect(screen.queryByTestId('scan-paste-image')).toBeNull();
+    });
+  }
 });

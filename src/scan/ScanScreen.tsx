@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,8 +8,10 @@ import { useScreenView } from '@/cloud/useScreenView';
 import { showAlert } from '@/core/alert/alert';
 import { CodeCamera, type CameraFacing } from '@/core/device/camera';
 import { copyToClipboard } from '@/core/device/clipboard';
+import { clipboardPicture } from '@/core/device/clipboardPicture';
 import { openImagePickerAsync } from '@/core/device/gallery';
 import { subscribeNotificationTaps } from '@/core/device/notifications';
+import { usePictureArrivals } from '@/core/device/pictureArrivals';
 import { t } from '@/core/i18n/i18n';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { permissionStatus } from '@/core/store/permissionStatus';
@@ -44,6 +46,8 @@ export function ScanScreen() {
   const [uri, setUri] = useState<string | null>(null);
   const [cameraType, setCameraType] = useState<CameraFacing>('back');
   const [flashMode, setFlashMode] = useState<FlashMode>('off');
+  // a pasted or dropped picture is read like a picked one
+  const { dragging } = usePictureArrivals(useIsFocused(), setUri);
 
   useScreenView('scan_qr_code');
 
@@ -86,6 +90,17 @@ export function ScanScreen() {
     openImagePickerAsync((result: PickerResult) =>
       setUri(result.canceled ? null : result.uri),
     ).catch((error: unknown) => console.warn('Picking a picture to read failed', error));
+  };
+
+  const pasteImage = () => {
+    const noPicture = () => showAlert(t('noPictureInClipboard'), undefined, [{ text: t('ok') }]);
+    clipboardPicture
+      .read()
+      .then((next) => (next ? setUri(next) : noPicture()))
+      .catch((error: unknown) => {
+        console.warn('Reading the clipboard picture failed', error);
+        noPicture();
+      });
   };
 
   const readLink = () => {
@@ -164,6 +179,14 @@ export function ScanScreen() {
             testID="scan-pick-image"
             onPress={pickImage}
           />
+          {clipboardPicture.offered ? (
+            <WideButton
+              icon="copy"
+              label={t('pasteImg')}
+              testID="scan-paste-image"
+              onPress={pasteImage}
+            />
+          ) : null}
         </View>
       )}
       {granted ? (
@@ -177,7 +200,26 @@ export function ScanScreen() {
           <AppIcon {...icons.image} color={Colors.mainColor} />
         </Pressable>
       ) : null}
+      {granted && clipboardPicture.offered ? (
+        <Pressable
+          role="button"
+          accessibilityLabel={t('pasteImg')}
+          testID="scan-paste-image"
+          style={[commonStyles.smallBtnContainer, styles.photoButton, styles.pasteButton]}
+          onPress={pasteImage}
+        >
+          <AppIcon {...icons.copy} color={Colors.mainColor} />
+        </Pressable>
+      ) : null}
       {reading ? <ReadingIndicator /> : null}
+      {dragging ? (
+        <View style={styles.dropTarget} pointerEvents="none" testID="scan-drop-target">
+          <AppIcon {...icons.image} color={Colors.mainColor} />
+          <Text style={styles.dropText} allowFontScaling={false}>
+            {t('dropPicture')}
+          </Text>
+        </View>
+      ) : null}
       <ScrollView style={styles.resultArea} contentContainerStyle={styles.resultContent}>
         {data ? (
           <View>
@@ -267,6 +309,7 @@ const styles = StyleSheet.create({
     right: 8 * ratio,
     padding: 6 * ratio,
   },
+  pasteButton: { right: 56 * ratio },
   wideButton: { flexDirection: 'row', marginTop: 8 * ratio },
   wideButtonText: { marginLeft: 8 * ratio },
   resultArea: { flex: 1 },
@@ -280,4 +323,21 @@ const styles = StyleSheet.create({
   closeButton: { marginLeft: 8 * ratio, borderWidth: 1, borderColor: Colors.grey300 },
   actions: { flexDirection: 'row', marginTop: 12 * ratio },
   action: { flex: 1, marginHorizontal: 4 * ratio },
+  dropTarget: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 1,
+    margin: 8 * ratio,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: Colors.mainColor,
+    borderRadius: 12 * ratio,
+    backgroundColor: 'rgba(255,255,255,0.92)',
+  },
+  dropText: { marginTop: 8 * ratio, fontSize: 18 * ratio, color: Colors.mainColor },
 });

@@ -47,6 +47,8 @@ const controlNames: StringKey[] = [
   'qrCode',
 ];
 
+const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+
 const textsOf = (code: LocaleCode): [string, string][] => Object.entries(StringTable[code]);
 
 describe('StringTable', () => {
@@ -84,6 +86,14 @@ describe('StringTable', () => {
       .filter(([, text]) => text === '')
       .map(([key]) => key);
     expect(empty).toEqual(untranslated[code] ?? []);
+  });
+
+  it.each(translations)('%s keeps the placeholders of every English text', (code) => {
+    const block: Partial<Record<StringKey, string>> = StringTable[code];
+    const differing = translatedKeys.filter(
+      (key) => placeholders(block[key] ?? '').join() !== placeholders(StringTable.en[key]).join(),
+    );
+    expect(differing).toEqual([]);
   });
 
   it.each(Object.keys(StringTable) as LocaleCode[])('%s has no text with outer blanks', (code) => {

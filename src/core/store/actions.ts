@@ -10,6 +10,9 @@ import type {
   QrShape,
 } from './types';
 
+/** Entries read from an export file, already checked; the store merges them with its own. */
+export type ImportedRecords = { history: HistoryEntry[]; bookmarks: BookmarkEntry[] };
+
 type Plain<K extends keyof typeof T> = { type: (typeof T)[K] };
 type With<K extends keyof typeof T, Fields> = Plain<K> & Fields;
 
@@ -59,7 +62,8 @@ export type AppAction =
   | Plain<'RESET_INSTANT_GENERATE'>
   | With<'CHANGE_TAB', { tab: unknown }>
   | Plain<'PREPARE_APP_START'>
-  | Plain<'PREPARE_APP_START_SUCCESS'>;
+  | Plain<'PREPARE_APP_START_SUCCESS'>
+  | With<'IMPORT_RECORDS', ImportedRecords>;
 
 export type AppActionType = AppAction['type'];
 
@@ -114,4 +118,9 @@ export const actions = {
     gradient,
   }),
   changeTab: (tab: unknown): ActionOf<'CHANGE_TAB'> => ({ type: T.CHANGE_TAB, tab }),
+  importRecords: ({ history, bookmarks }: ImportedRecords): ActionOf<'IMPORT_RECORDS'> => ({
+    type: T.IMPORT_RECORDS,
+    history,
+    bookmarks,
+  }),
 } as const;

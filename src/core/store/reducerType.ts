@@ -40,6 +40,7 @@ export const reducerType = {
   CHANGE_TAB: 'CHANGE_TAB',
   PREPARE_APP_START: 'PREPARE_APP_START',
   PREPARE_APP_START_SUCCESS: 'PREPARE_APP_START_SUCCESS',
+  IMPORT_RECORDS: 'IMPORT_RECORDS',
 } as const;
 
 export type ActionType = (typeof reducerType)[keyof typeof reducerType];

@@ -1,6 +1,7 @@
 import type { AppAction } from './actions';
 import { historyAfterSave, historyWithout } from './history';
 import { permissionStatus } from './permissionStatus';
+import { mergeBookmarks, mergeHistory } from './recordsMerge';
 import { reducerType as T } from './reducerType';
 import { status } from './status';
 import type {
@@ -118,6 +119,11 @@ export function createBookmarkReducer({ now }: Pick<ReducerDeps, 'now'>): Reduce
         const { time } = action;
         return { ...state, bookmarks: (state.bookmarks ?? []).filter((b) => b.time !== time) };
       }
+      case T.IMPORT_RECORDS:
+        return {
+          ...state,
+          bookmarks: mergeBookmarks(state.bookmarks ?? [], action.bookmarks).list,
+        };
       case T.SAVE_BOOKMARK_DONE:
       case T.DELETE_BOOKMARK_DONE:
         return { ...state, status: status.IDEL };
@@ -137,6 +143,8 @@ export function createHistoryReducer({ now }: Pick<ReducerDeps, 'now'>): Reducer
         };
       case T.DELETE_HISTORY:
         return { ...state, history: historyWithout(state.history ?? [], action.time) };
+      case T.IMPORT_RECORDS:
+        return { ...state, history: mergeHistory(state.history ?? [], action.history).list };
       default:
         return state;
     }

@@ -132,4 +132,28 @@ export const de = {
     'Die Datei ist beschädigt oder in einem Format, das dieses Gerät nicht lesen kann. Bitte wählen Sie ein anderes Bild.',
   emptyPicture: 'Diese Datei ist leer',
   emptyPictureDes: 'Bitte wählen Sie ein anderes Bild.',
+  // moving and finding records, scanning a pasted or dropped picture
+  exportJson: 'Als JSON exportieren',
+  exportCsv: 'Als CSV exportieren',
+  importRecords: 'Lesezeichen und Verlauf importieren',
+  importDone: 'Import abgeschlossen',
+  importCounts: '{added} Einträge hinzugefügt, {alreadyThere} waren schon da.',
+  importLeftOut: '{leftOut} ältere Verlaufseinträge wurden ausgelassen: Der Verlauf behält 100.',
+  importFailed: 'Import fehlgeschlagen',
+  importNotRecords:
+    'Diese Datei ist kein Export von Marlivo. Bitte wähle eine von Marlivo exportierte JSON- oder CSV-Datei.',
+  importNewerVersion:
+    'Diese Datei stammt von einer neueren Version von Marlivo. Bitte aktualisiere die App und importiere sie erneut.',
+  importTooLarge: 'Diese Datei ist größer als 2 MB, größer als jeder Export von Marlivo.',
+  importMissingField: 'In der Datei fehlt ein Feld: {where}.',
+  importWrongType: 'Ein Feld der Datei hat den falschen Typ: {where}.',
+  importTooLong: 'Ein Feld der Datei ist länger als 8192 Zeichen: {where}.',
+  exportFailed: 'Export fehlgeschlagen',
+  exportFailedDes: 'Die Datei konnte nicht geschrieben werden. Bitte versuche es erneut.',
+  searchRecords: 'Suchen',
+  clearSearch: 'Suche löschen',
+  noMatches: 'Keine Einträge passen zur Suche',
+  dropPicture: 'Bild hier ablegen, um den QR-Code zu lesen',
+  pasteImg: 'QR-Code aus der Zwischenablage lesen',
+  noPictureInClipboard: 'Kein Bild in der Zwischenablage',
 } as const satisfies Translation;

@@ -128,6 +128,30 @@ export const en = {
     'The file is damaged or in a form this device cannot read. Please choose another picture.',
   emptyPicture: 'This file is empty',
   emptyPictureDes: 'Please choose another picture.',
+  // moving and finding records, scanning a pasted or dropped picture
+  exportJson: 'Export as JSON',
+  exportCsv: 'Export as CSV',
+  importRecords: 'Import bookmarks and history',
+  importDone: 'Import finished',
+  importCounts: '{added} entries added, {alreadyThere} already there.',
+  importLeftOut: '{leftOut} older history entries were left out: the history keeps 100.',
+  importFailed: 'Import failed',
+  importNotRecords:
+    'This file is not a Marlivo export. Please choose a JSON or CSV file exported by Marlivo.',
+  importNewerVersion:
+    'This file comes from a newer version of Marlivo. Please update the app and import it again.',
+  importTooLarge: 'This file is larger than 2 MB, which is more than an export of Marlivo holds.',
+  importMissingField: 'A field is missing in the file: {where}.',
+  importWrongType: 'A field of the file has the wrong type: {where}.',
+  importTooLong: 'A field of the file is longer than 8192 characters: {where}.',
+  exportFailed: 'Export failed',
+  exportFailedDes: 'The file could not be written. Please try again.',
+  searchRecords: 'Search',
+  clearSearch: 'Clear search',
+  noMatches: 'No entries match the search',
+  dropPicture: 'Drop the picture to read its QR code',
+  pasteImg: 'Read QR code from clipboard',
+  noPictureInClipboard: 'No picture in the clipboard',
 } as const;
 
 export type StringKey = keyof typeof en;

@@ -129,4 +129,30 @@ export const es = {
     'El archivo está dañado o en un formato que este dispositivo no puede leer. Elige otra imagen.',
   emptyPicture: 'Este archivo está vacío',
   emptyPictureDes: 'Elige otra imagen.',
+  // moving and finding records, scanning a pasted or dropped picture
+  exportJson: 'Exportar como JSON',
+  exportCsv: 'Exportar como CSV',
+  importRecords: 'Importar marcadores e historial',
+  importDone: 'Importación terminada',
+  importCounts: '{added} entradas añadidas, {alreadyThere} ya estaban.',
+  importLeftOut:
+    'Se dejaron fuera {leftOut} entradas antiguas del historial: el historial guarda 100.',
+  importFailed: 'Error al importar',
+  importNotRecords:
+    'Este archivo no es una exportación de Marlivo. Elige un archivo JSON o CSV exportado por Marlivo.',
+  importNewerVersion:
+    'Este archivo viene de una versión más reciente de Marlivo. Actualiza la aplicación y vuelve a importarlo.',
+  importTooLarge:
+    'Este archivo pasa de 2 MB, más de lo que tiene cualquier exportación de Marlivo.',
+  importMissingField: 'Falta un campo en el archivo: {where}.',
+  importWrongType: 'Un campo del archivo tiene un tipo incorrecto: {where}.',
+  importTooLong: 'Un campo del archivo supera los 8192 caracteres: {where}.',
+  exportFailed: 'Error al exportar',
+  exportFailedDes: 'No se pudo escribir el archivo. Inténtalo de nuevo.',
+  searchRecords: 'Buscar',
+  clearSearch: 'Borrar búsqueda',
+  noMatches: 'Ninguna entrada coincide con la búsqueda',
+  dropPicture: 'Suelta la imagen para leer su código QR',
+  pasteImg: 'Leer código QR del portapapeles',
+  noPictureInClipboard: 'No hay ninguna imagen en el portapapeles',
 } as const satisfies Translation;

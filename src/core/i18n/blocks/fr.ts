@@ -131,4 +131,29 @@ export const fr = {
     'Le fichier est endommagé ou dans un format que cet appareil ne peut pas lire. Veuillez choisir une autre image.',
   emptyPicture: 'Ce fichier est vide',
   emptyPictureDes: 'Veuillez choisir une autre image.',
+  // moving and finding records, scanning a pasted or dropped picture
+  exportJson: 'Exporter en JSON',
+  exportCsv: 'Exporter en CSV',
+  importRecords: 'Importer les favoris et l’historique',
+  importDone: 'Importation terminée',
+  importCounts: '{added} entrées ajoutées, {alreadyThere} déjà présentes.',
+  importLeftOut:
+    '{leftOut} entrées plus anciennes de l’historique ont été écartées : l’historique en garde 100.',
+  importFailed: 'Échec de l’importation',
+  importNotRecords:
+    'Ce fichier n’est pas un export de Marlivo. Veuillez choisir un fichier JSON ou CSV exporté par Marlivo.',
+  importNewerVersion:
+    'Ce fichier vient d’une version plus récente de Marlivo. Veuillez mettre l’application à jour, puis l’importer à nouveau.',
+  importTooLarge: 'Ce fichier dépasse 2 Mo, plus que tout export de Marlivo.',
+  importMissingField: 'Il manque un champ dans le fichier : {where}.',
+  importWrongType: 'Un champ du fichier n’a pas le bon type : {where}.',
+  importTooLong: 'Un champ du fichier dépasse 8192 caractères : {where}.',
+  exportFailed: 'Échec de l’exportation',
+  exportFailedDes: 'Le fichier n’a pas pu être écrit. Veuillez réessayer.',
+  searchRecords: 'Rechercher',
+  clearSearch: 'Effacer la recherche',
+  noMatches: 'Aucune entrée ne correspond à la recherche',
+  dropPicture: 'Déposez l’image pour lire son code QR',
+  pasteImg: 'Lire le code QR du presse-papiers',
+  noPictureInClipboard: 'Aucune image dans le presse-papiers',
 } as const satisfies Translation;

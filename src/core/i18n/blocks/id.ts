@@ -129,4 +129,28 @@ export const id = {
     'File rusak atau dalam format yang tidak dapat dibaca perangkat ini. Silakan pilih gambar lain.',
   emptyPicture: 'File ini kosong',
   emptyPictureDes: 'Silakan pilih gambar lain.',
+  // moving and finding records, scanning a pasted or dropped picture
+  exportJson: 'Ekspor sebagai JSON',
+  exportCsv: 'Ekspor sebagai CSV',
+  importRecords: 'Impor bookmark dan riwayat',
+  importDone: 'Impor selesai',
+  importCounts: '{added} entri ditambahkan, {alreadyThere} sudah ada.',
+  importLeftOut: '{leftOut} entri riwayat yang lebih lama tidak dimasukkan: riwayat menyimpan 100.',
+  importFailed: 'Impor gagal',
+  importNotRecords:
+    'File ini bukan ekspor Marlivo. Silakan pilih file JSON atau CSV yang diekspor oleh Marlivo.',
+  importNewerVersion:
+    'File ini berasal dari versi Marlivo yang lebih baru. Silakan perbarui aplikasi lalu impor lagi.',
+  importTooLarge: 'File ini lebih dari 2 MB, lebih besar dari ekspor Marlivo mana pun.',
+  importMissingField: 'Ada kolom yang hilang di file: {where}.',
+  importWrongType: 'Kolom di file bertipe salah: {where}.',
+  importTooLong: 'Kolom di file lebih dari 8192 karakter: {where}.',
+  exportFailed: 'Ekspor gagal',
+  exportFailedDes: 'File tidak dapat ditulis. Silakan coba lagi.',
+  searchRecords: 'Cari',
+  clearSearch: 'Hapus pencarian',
+  noMatches: 'Tidak ada entri yang cocok',
+  dropPicture: 'Lepaskan gambar untuk membaca kode QR-nya',
+  pasteImg: 'Baca kode QR dari papan klip',
+  noPictureInClipboard: 'Tidak ada gambar di papan klip',
 } as const satisfies Translation;

@@ -130,4 +130,28 @@ export const ja = {
     'ファイルが破損しているか、この端末で読み取れない形式です。別の画像を選択してください。',
   emptyPicture: 'このファイルは空です',
   emptyPictureDes: '別の画像を選択してください。',
+  // moving and finding records, scanning a pasted or dropped picture
+  exportJson: 'JSON で書き出す',
+  exportCsv: 'CSV で書き出す',
+  importRecords: 'ブックマークと履歴を読み込む',
+  importDone: '読み込み完了',
+  importCounts: '{added} 件を追加しました。{alreadyThere} 件はすでにあります。',
+  importLeftOut: '古い履歴 {leftOut} 件は入りませんでした：履歴は 100 件までです。',
+  importFailed: '読み込みに失敗しました',
+  importNotRecords:
+    'Marlivo の書き出しファイルではありません。Marlivo で書き出した JSON または CSV ファイルを選んでください。',
+  importNewerVersion:
+    '新しいバージョンの Marlivo のファイルです。アプリを更新してから読み込んでください。',
+  importTooLarge: 'このファイルは 2 MB を超えていて、Marlivo の書き出しより大きすぎます。',
+  importMissingField: 'ファイルに項目がありません：{where}。',
+  importWrongType: 'ファイルの項目の型が違います：{where}。',
+  importTooLong: 'ファイルの項目が 8192 文字を超えています：{where}。',
+  exportFailed: '書き出しに失敗しました',
+  exportFailedDes: 'ファイルを書き込めませんでした。もう一度お試しください。',
+  searchRecords: '検索',
+  clearSearch: '検索をクリア',
+  noMatches: '検索に一致する項目はありません',
+  dropPicture: '画像をドロップして QR コードを読み取る',
+  pasteImg: 'クリップボードから QR コードを読み取る',
+  noPictureInClipboard: 'クリップボードに画像がありません',
 } as const satisfies Translation;

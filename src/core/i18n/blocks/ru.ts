@@ -129,4 +129,28 @@ export const ru = {
     'Файл повреждён или имеет формат, который это устройство не читает. Выберите другое изображение.',
   emptyPicture: 'Этот файл пуст',
   emptyPictureDes: 'Выберите другое изображение.',
+  // moving and finding records, scanning a pasted or dropped picture
+  exportJson: 'Экспорт в JSON',
+  exportCsv: 'Экспорт в CSV',
+  importRecords: 'Импорт закладок и истории',
+  importDone: 'Импорт завершён',
+  importCounts: 'Добавлено записей: {added}, уже были: {alreadyThere}.',
+  importLeftOut: 'Старых записей истории не вошло: {leftOut} — история хранит 100 записей.',
+  importFailed: 'Не удалось импортировать',
+  importNotRecords:
+    'Это не файл экспорта Marlivo. Выберите файл JSON или CSV, экспортированный из Marlivo.',
+  importNewerVersion:
+    'Файл создан более новой версией Marlivo. Обновите приложение и импортируйте его снова.',
+  importTooLarge: 'Файл больше 2 МБ — больше, чем бывает экспорт Marlivo.',
+  importMissingField: 'В файле нет поля: {where}.',
+  importWrongType: 'Поле файла имеет неверный тип: {where}.',
+  importTooLong: 'Поле файла длиннее 8192 символов: {where}.',
+  exportFailed: 'Не удалось экспортировать',
+  exportFailedDes: 'Не удалось записать файл. Попробуйте ещё раз.',
+  searchRecords: 'Поиск',
+  clearSearch: 'Очистить поиск',
+  noMatches: 'Ничего не найдено',
+  dropPicture: 'Отпустите картинку, чтобы прочитать QR-код',
+  pasteImg: 'Прочитать QR-код из буфера обмена',
+  noPictureInClipboard: 'В буфере обмена нет картинки',
 } as const satisfies Translation;

@@ -129,4 +129,28 @@ export const vi = {
     'Tệp bị hỏng hoặc ở định dạng mà thiết bị này không đọc được. Vui lòng chọn hình khác.',
   emptyPicture: 'Tệp này trống',
   emptyPictureDes: 'Vui lòng chọn hình khác.',
+  // moving and finding records, scanning a pasted or dropped picture
+  exportJson: 'Xuất ra JSON',
+  exportCsv: 'Xuất ra CSV',
+  importRecords: 'Nhập dấu trang và lịch sử',
+  importDone: 'Đã nhập xong',
+  importCounts: 'Đã thêm {added} mục, {alreadyThere} mục đã có sẵn.',
+  importLeftOut: 'Đã bỏ qua {leftOut} mục lịch sử cũ hơn: lịch sử giữ tối đa 100 mục.',
+  importFailed: 'Nhập thất bại',
+  importNotRecords:
+    'Đây không phải tệp xuất của Marlivo. Vui lòng chọn tệp JSON hoặc CSV do Marlivo xuất.',
+  importNewerVersion:
+    'Tệp này từ phiên bản Marlivo mới hơn. Vui lòng cập nhật ứng dụng rồi nhập lại.',
+  importTooLarge: 'Tệp này lớn hơn 2 MB, lớn hơn mọi tệp xuất của Marlivo.',
+  importMissingField: 'Tệp thiếu một trường: {where}.',
+  importWrongType: 'Một trường của tệp sai kiểu: {where}.',
+  importTooLong: 'Một trường của tệp dài hơn 8192 ký tự: {where}.',
+  exportFailed: 'Xuất thất bại',
+  exportFailedDes: 'Không thể ghi tệp. Vui lòng thử lại.',
+  searchRecords: 'Tìm kiếm',
+  clearSearch: 'Xóa tìm kiếm',
+  noMatches: 'Không có mục nào khớp',
+  dropPicture: 'Thả ảnh để đọc mã QR',
+  pasteImg: 'Đọc mã QR từ bộ nhớ tạm',
+  noPictureInClipboard: 'Không có ảnh trong bộ nhớ tạm',
 } as const satisfies Translation;
