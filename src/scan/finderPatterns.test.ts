@@ -10,7 +10,7 @@ import { grayFromRgba, shrink, type GrayImage } from './grayImage';
 const fixtures = path.join(__dirname, '../../e2e/fixtures/scan');
 const expected = JSON.parse(readFileSync(path.join(fixtures, 'expected.json'), 'utf8')) as Record<
   string,
-  { text: string | null }
+  { text: string | null; needsRetry: boolean }
 >;
 
 async function photograph(file: string): Promise<GrayImage> {
@@ -68,10 +68,10 @@ describe('finder patterns', () => {
     expect(looksLikeCode(findFinderSpots(inverted))).toBe(true);
   });
 
-  const photographs = Object.entries(expected).map(([file, { text }]) => ({
-    file,
-    hasCode: text !== null,
-  }));
+  // the worn and blurred photographs that only later passes read may show no finder at all
+  const photographs = Object.entries(expected)
+    .filter(([, { needsRetry }]) => !needsRetry)
+    .map(([file, { text }]) => ({ file, hasCode: text !== null }));
   it.each(photographs)('tells whether $file shows a code ($hasCode)', async ({ file, hasCode }) => {
     expect(looksLikeCode(findFinderSpots(await photograph(file)))).toBe(hasCode);
   });

@@ -77,6 +77,49 @@ function columnRuns(mask: Uint8Array, width: number, height: number, x: number, 
   return { runs, middle: top + (runs[2] - 1) / 2 };
 }
 
+/** Whether the diagonal through (x, y) crosses the rings of a finder of about `module` pixels. */
+function crossesDiagonal(
+  mask: Uint8Array,
+  width: number,
+  height: number,
+  x: number,
+  y: number,
+  module: number,
+): boolean {
+  const at = (step: number) => {
+    const [px, py] = [x + step, y + step];
+    return px >= 0 && py >= 0 && px < width && py < height ? mask[py * width + px] : -1;
+  };
+  if (at(0) !== 1) return false;
+  const runs = [0, 0, 0, 0, 0];
+  let step = 0;
+  for (const [run, ink] of [
+    [2, 1],
+    [1, 0],
+    [0, 1],
+  ] as const) {
+    while (at(step) === ink) {
+      runs[run] += 1;
+      step -= 1;
+    }
+  }
+  step = 1;
+  for (const [run, ink] of [
+    [2, 1],
+    [3, 0],
+    [4, 1],
+  ] as const) {
+    while (at(step) === ink) {
+      runs[run] += 1;
+      step += 1;
+    }
+  }
+  // a diagonal step is √2 pixels long, and so is a ring's width along the diagonal: steps count modules
+  const diagonalModule = finderModule(runs);
+  // (bent and tilted codes squeeze it, so a shorter one is taken too)
+  return diagonalModule !== null && diagonalModule > 0.3 * module && diagonalModule < 1.5 * module;
+}
+
 /**
  * Places in the picture where rows and columns both cross a finder pattern's rings, merged into
  * one spot per pattern. Cheap enough (a few milliseconds at 1024 pixels a side) to tell a picture
@@ -112,8 +155,13 @@ function spotsOnMask(mask: Uint8Array, width: number, height: number, rowStep: n
           const centreX = Math.round(x - runs[4] - runs[3] - runs[2] / 2);
           const column = columnRuns(mask, width, height, centreX, y);
           const downModule = column && finderModule(column.runs);
-          // a finder is square: as tall as it is wide
-          if (column && downModule && Math.abs(downModule - module) < 0.5 * module) {
+          // a finder is square: as tall as it is wide, and its rings cross the diagonal too
+          if (
+            column &&
+            downModule &&
+            Math.abs(downModule - module) < 0.5 * module &&
+            crossesDiagonal(mask, width, height, centreX, Math.round(column.middle), module)
+          ) {
             addSpot(spots, { x: centreX, y: column.middle, module: (module + downModule) / 2 });
           }
         }
@@ -137,20 +185,33 @@ function addSpot(spots: (FinderSpot & { hits: number })[], spot: FinderSpot) {
   spots.push({ ...spot, hits: 1 });
 }
 
+const similar = (a: FinderSpot, b: FinderSpot) =>
+  Math.abs(a.module - b.module) <= 0.5 * Math.max(a.module, b.module);
+
 /**
- * Whether two finder spots could be corners of one code: modules of about the same size, and a
- * distance between them that a code of those modules can span (version 1 to 40).
+ * Whether three finder spots could be the corners of one code: modules of about the same size,
+ * two sides from the corner between them that a code of those modules can span (versions 1 to 40,
+ * foreshortened by a tilt), of about one length and at about a right angle. Letters, tiles and
+ * screens show lone spots often, three in this shape seldom.
  */
 export function looksLikeCode(spots: readonly FinderSpot[]): boolean {
-  for (let i = 0; i < spots.length; i++) {
-    for (let j = i + 1; j < spots.length; j++) {
-      const [a, b] = [spots[i], spots[j]];
-      const module = (a.module + b.module) / 2;
-      if (Math.abs(a.module - b.module) > 0.5 * module) continue;
-      const apart = Math.hypot(a.x - b.x, a.y - b.y) / module;
-      // centres of two finders sit 14 modules apart in the smallest code, 170 in the largest
-      // (times the square root of two along the diagonal)
-      if (apart >= 10 && apart <= 250) return true;
+  // the largest modules first: a code's finders are among the clearest spots
+  const candidates = [...spots].sort((a, b) => b.module - a.module).slice(0, 40);
+  for (const corner of candidates) {
+    for (const a of candidates) {
+      if (a === corner || !similar(a, corner)) continue;
+      for (const b of candidates) {
+        if (b === corner || b === a || !similar(b, corner) || !similar(a, b)) continue;
+        const module = (corner.module + a.module + b.module) / 3;
+        const [ax, ay] = [a.x - corner.x, a.y - corner.y];
+        const [bx, by] = [b.x - corner.x, b.y - corner.y];
+        const [sideA, sideB] = [Math.hypot(ax, ay), Math.hypot(bx, by)];
+        // centres of two finders sit 14 modules apart in the smallest code, 170 in the largest
+        if (Math.min(sideA, sideB) < 10 * module || Math.max(sideA, sideB) > 250 * module) continue;
+        if (Math.max(sideA, sideB) > 2 * Math.min(sideA, sideB)) continue;
+        const cos = (ax * bx + ay * by) / (sideA * sideB);
+        if (Math.abs(cos) < 0.55) return true;
+      }
     }
   }
   return false;

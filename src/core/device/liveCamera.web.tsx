@@ -69,6 +69,8 @@ export function LiveCamera({ facing, torch, onRead, style }: CodeCameraProps) {
       if (!stopped) nextFrame(() => void readFrame());
     };
     const start = async () => {
+      // the reader starts (and fetches its WebAssembly) while the camera starts
+      const opening = openFrameReader();
       try {
         const media = await navigator.mediaDevices.getUserMedia({
           audio: false,
@@ -83,11 +85,12 @@ export function LiveCamera({ facing, torch, onRead, style }: CodeCameraProps) {
         element.srcObject = media;
         await element.play();
         void setTorch(media, torchOn.current);
-        frames = await openFrameReader();
+        frames = await opening;
         if (stopped) frames.close();
         else nextFrame(() => void readFrame());
       } catch (error) {
         console.warn('Starting the camera failed', error);
+        void opening.then((reader) => reader.close());
       }
     };
     void start();
