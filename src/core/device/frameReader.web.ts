@@ -1,4 +1,7 @@
-/** Reads the codes in the video's current frame; resolves once the frame has been read. */
+/**
+ * Reads the codes in the video's current frame; resolves once the frame has been read, and rejects
+ * once the reader itself has stopped working.
+ */
 export type FrameReader = {
   read: (video: HTMLVideoElement) => Promise<string[]>;
   close: () => void;
@@ -39,33 +42,40 @@ type Answer = { id: number; texts: string[]; error?: string };
 /** ZXing-C++ in a worker: the frame is handed over as a bitmap, so the page's thread only copies it once. */
 function workerReader(): FrameReader {
   const worker = new Worker(cameraReaderUrl);
-  const waiting = new Map<number, (texts: string[]) => void>();
+  const waiting = new Map<
+    number,
+    { resolve: (texts: string[]) => void; reject: (error: Error) => void }
+  >();
   let nextId = 0;
-  const settleAll = () => {
-    for (const done of waiting.values()) done([]);
+  let failure: Error | null = null;
+  const failAll = (error: Error) => {
+    failure = error;
+    for (const { reject } of waiting.values()) reject(error);
     waiting.clear();
   };
   worker.onmessage = ({ data }: MessageEvent<Answer>) => {
+    // one frame the reader could not read is logged; the next frame is read as usual
     if (data.error) console.warn('Reading a camera frame failed', data.error);
-    waiting.get(data.id)?.(data.texts);
+    waiting.get(data.id)?.resolve(data.texts);
     waiting.delete(data.id);
   };
   worker.onerror = (event) => {
-    console.warn('The camera reader stopped', event.message);
-    settleAll();
+    event.preventDefault();
+    failAll(new Error(`The camera reader stopped: ${event.message}`));
   };
   return {
     read: async (video) => {
+      if (failure) throw failure;
       const frame = await createImageBitmap(video);
-      return new Promise<string[]>((resolve) => {
+      return new Promise<string[]>((resolve, reject) => {
         const id = nextId++;
-        waiting.set(id, resolve);
+        waiting.set(id, { resolve, reject });
         worker.postMessage({ id, frame }, [frame]);
       });
     },
     close: () => {
       worker.terminate();
-      settleAll();
+      failAll(new Error('The camera reader was closed'));
     },
   };
 }
@@ -73,4 +83,21 @@ function workerReader(): FrameReader {
 /** The fastest reader of live frames this browser has, off the page's thread either way. */
 export async function openFrameReader(): Promise<FrameReader> {
   return (await nativeReader()) ?? workerReader();
+}
+
+let shared: Promise<FrameReader> | null = null;
+
+/**
+ * One reader for every camera session of the page: turning the camera on again or switching to
+ * the other camera finds its WebAssembly loaded and compiled.
+ */
+export function sharedFrameReader(): Promise<FrameReader> {
+  shared ??= openFrameReader();
+  return shared;
+}
+
+/** Forgets a reader that failed, so that the next camera session starts a new one. */
+export function dropSharedFrameReader(): void {
+  void shared?.then((reader) => reader.close());
+  shared = null;
 }

@@ -2,7 +2,7 @@ import { Camera } from 'expo-camera';
 import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { openFrameReader, type FrameReader } from './frameReader.web';
+import { dropSharedFrameReader, sharedFrameReader, type FrameReader } from './frameReader.web';
 import type { CameraFacing, CodeCameraProps } from './liveCamera.types';
 import type { PermissionAnswer } from './permissionTypes';
 
@@ -63,14 +63,17 @@ export function LiveCamera({ facing, torch, onRead, style }: CodeCameraProps) {
           const texts = await frames.read(element);
           if (!stopped) texts.forEach((text) => reader.current(text));
         } catch (error) {
-          console.warn('Reading a camera frame failed', error);
+          // the reader stopped (its script or WebAssembly failed): the preview stays, reading ends
+          console.warn('Reading the camera failed', error);
+          dropSharedFrameReader();
+          return;
         }
       }
       if (!stopped) nextFrame(() => void readFrame());
     };
     const start = async () => {
       // the reader starts (and fetches its WebAssembly) while the camera starts
-      const opening = openFrameReader();
+      const opening = sharedFrameReader();
       try {
         const media = await navigator.mediaDevices.getUserMedia({
           audio: false,
@@ -86,17 +89,14 @@ export function LiveCamera({ facing, torch, onRead, style }: CodeCameraProps) {
         await element.play();
         void setTorch(media, torchOn.current);
         frames = await opening;
-        if (stopped) frames.close();
-        else nextFrame(() => void readFrame());
+        if (!stopped) nextFrame(() => void readFrame());
       } catch (error) {
         console.warn('Starting the camera failed', error);
-        void opening.then((reader) => reader.close());
       }
     };
     void start();
     return () => {
       stopped = true;
-      frames?.close();
       stream.current?.getTracks().forEach((track) => track.stop());
       stream.current = null;
       element.srcObject = null;
