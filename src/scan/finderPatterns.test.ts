@@ -68,7 +68,7 @@ describe('finder patterns', () => {
     expect(looksLikeCode(findFinderSpots(inverted))).toBe(true);
   });
 
-  // the worn and blurred photographs that only later passes read may show no finder at all
+  // the heavily blurred and noisy photographs that only later passes read may show no clear finder
   const photographs = Object.entries(expected)
     .filter(([, { needsRetry }]) => !needsRetry)
     .map(([file, { text }]) => ({ file, hasCode: text !== null }));

@@ -185,33 +185,21 @@ function addSpot(spots: (FinderSpot & { hits: number })[], spot: FinderSpot) {
   spots.push({ ...spot, hits: 1 });
 }
 
-const similar = (a: FinderSpot, b: FinderSpot) =>
-  Math.abs(a.module - b.module) <= 0.5 * Math.max(a.module, b.module);
-
 /**
- * Whether three finder spots could be the corners of one code: modules of about the same size,
- * two sides from the corner between them that a code of those modules can span (versions 1 to 40,
- * foreshortened by a tilt), of about one length and at about a right angle. Letters, tiles and
- * screens show lone spots often, three in this shape seldom.
+ * Whether two finder spots could be corners of one code: modules of about the same size, and a
+ * distance between them that a code of those modules can span (versions 1 to 40). Letters, tiles
+ * and screens seldom show spots that pass the row, column and diagonal checks at all.
  */
 export function looksLikeCode(spots: readonly FinderSpot[]): boolean {
-  // the largest modules first: a code's finders are among the clearest spots
-  const candidates = [...spots].sort((a, b) => b.module - a.module).slice(0, 40);
-  for (const corner of candidates) {
-    for (const a of candidates) {
-      if (a === corner || !similar(a, corner)) continue;
-      for (const b of candidates) {
-        if (b === corner || b === a || !similar(b, corner) || !similar(a, b)) continue;
-        const module = (corner.module + a.module + b.module) / 3;
-        const [ax, ay] = [a.x - corner.x, a.y - corner.y];
-        const [bx, by] = [b.x - corner.x, b.y - corner.y];
-        const [sideA, sideB] = [Math.hypot(ax, ay), Math.hypot(bx, by)];
-        // centres of two finders sit 14 modules apart in the smallest code, 170 in the largest
-        if (Math.min(sideA, sideB) < 10 * module || Math.max(sideA, sideB) > 250 * module) continue;
-        if (Math.max(sideA, sideB) > 2 * Math.min(sideA, sideB)) continue;
-        const cos = (ax * bx + ay * by) / (sideA * sideB);
-        if (Math.abs(cos) < 0.55) return true;
-      }
+  for (let i = 0; i < spots.length; i++) {
+    for (let j = i + 1; j < spots.length; j++) {
+      const [a, b] = [spots[i], spots[j]];
+      const module = (a.module + b.module) / 2;
+      if (Math.abs(a.module - b.module) > 0.5 * module) continue;
+      const apart = Math.hypot(a.x - b.x, a.y - b.y) / module;
+      // centres of two finders sit 14 modules apart in the smallest code, 170 in the largest
+      // (times the square root of two along the diagonal)
+      if (apart >= 10 && apart <= 250) return true;
     }
   }
   return false;
