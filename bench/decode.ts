@@ -1,7 +1,8 @@
 // Reading QR codes from photographs: the web app's picture reader against the plain decoders it
 // builds on, over rendered photographs of printed codes (bench/decodeSamples.ts).
 //
-//   npx tsx bench/decode.ts [--per-kind 40] [--series 0] [--budget ms, the reader's own by default] [--reader-only]
+//   npx tsx bench/decode.ts [--per-kind 40] [--series 0] [--budget ms: one budget for every picture,
+//     instead of the reader's own] [--reader-only]
 //     [--outcomes file.json]
 //
 // Prints, per decoder, the share of photographs read and the median and p95 time per photograph,
@@ -16,7 +17,7 @@ import { readBarcodes } from 'zxing-wasm/reader';
 
 import { grayFromRgba, type GrayImage } from '../src/scan/grayImage';
 import { jsqrQr } from '../src/scan/jsqrQr';
-import { defaultBudgetMs, searchQrCode, type QrDecoders } from '../src/scan/pictureSearch';
+import { defaultBudget, searchQrCode, type QrDecoders } from '../src/scan/pictureSearch';
 import { setZxingWasmSource, zxingQr, zxingQrWithMisses } from '../src/scan/zxingQr';
 import { zxingJsQr } from '../src/scan/zxingJsQr';
 
@@ -38,7 +39,10 @@ function option(name: string, fallback: number): number {
 
 const perKind = option('per-kind', 40);
 const series = option('series', 0);
-const budgetMs = option('budget', defaultBudgetMs);
+const budgetMs = option('budget', 0);
+const budgetLine = budgetMs
+  ? `budget ${budgetMs} ms`
+  : `budget ${defaultBudget.nothingSeenMs} ms, ${defaultBudget.codeSeenMs} ms where a code is seen`;
 
 setZxingWasmSource({
   wasmBinary: readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'))
@@ -60,7 +64,7 @@ const decoders: Decoder[] = [
     name: 'web reader',
     read: async (p) => {
       const start = performance.now();
-      const found = await searchQrCode(p, readerDecoders, { budgetMs });
+      const found = await searchQrCode(p, readerDecoders, budgetMs ? { budgetMs } : {});
       const at = passFinds.get(found.pass ?? 'none') ?? [];
       at.push(performance.now() - start);
       passFinds.set(found.pass ?? 'none', at);
@@ -93,7 +97,16 @@ const decoders: Decoder[] = [
 // --reader-only: the web reader alone, for quick rounds while tuning it
 if (process.argv.includes('--reader-only')) decoders.splice(1);
 
-type Outcome = { id: string; kind: SampleKind; read: boolean; ms: number };
+type Outcome = {
+  id: string;
+  kind: SampleKind;
+  /** False for the photographs with no code, which no decoder can read. */
+  hasCode: boolean;
+  read: boolean;
+  /** Some text answered where the photograph holds none, or another text than its codes'. */
+  wrong: boolean;
+  ms: number;
+};
 
 const quantile = (sorted: number[], q: number) =>
   sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -113,7 +126,7 @@ const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
 async function main() {
   const { folder, samples } = await loadSampleSet(perKind, series);
   console.log(
-    `${samples.length} photographs (${perKind} per kind, series ${series}), budget ${budgetMs} ms`,
+    `${samples.length} photographs (${perKind} per kind, series ${series}), ${budgetLine}`,
   );
   const outcomes = new Map<string, Outcome[]>(decoders.map((d) => [d.name, []]));
 
@@ -138,7 +151,14 @@ async function main() {
       const texts = await decoder.read(picture);
       const elapsed = performance.now() - start;
       const read = texts.length > 0 && sample.texts.includes(texts[0]);
-      outcomes.get(decoder.name)?.push({ id: sample.id, kind: sample.kind, read, ms: elapsed });
+      outcomes.get(decoder.name)?.push({
+        id: sample.id,
+        kind: sample.kind,
+        hasCode: sample.texts.length > 0,
+        read,
+        wrong: texts.length > 0 && !read,
+        ms: elapsed,
+      });
     }
     if ((n + 1) % 50 === 0) console.log(`  ${n + 1}/${samples.length}`);
   }
@@ -147,14 +167,20 @@ async function main() {
   const at = process.argv.indexOf('--outcomes');
   if (at > 0) writeFileSync(process.argv[at + 1], JSON.stringify(Object.fromEntries(outcomes)));
 
-  console.log('\nall photographs');
+  const withCodes = (name: string) => (outcomes.get(name) ?? []).filter((o) => o.hasCode);
+  const codeKinds = sampleKinds.filter((kind) =>
+    samples.some((s) => s.kind === kind && s.texts.length > 0),
+  );
+  const emptyKinds = sampleKinds.filter((kind) => !codeKinds.includes(kind));
+
+  console.log('\nall photographs with a code');
   console.log(`  ${'decoder'.padEnd(16)}  read    median      p95`);
   for (const decoder of decoders) {
-    const s = summary(outcomes.get(decoder.name) ?? []);
+    const s = summary(withCodes(decoder.name));
     console.log(`  ${decoder.name.padEnd(16)} ${pct(s.share)} ${ms(s.median)} ${ms(s.p95)}`);
   }
 
-  for (const kind of sampleKinds) {
+  for (const kind of codeKinds) {
     console.log(`\n${kind}`);
     for (const decoder of decoders) {
       const s = summary((outcomes.get(decoder.name) ?? []).filter((o) => o.kind === kind));
@@ -162,12 +188,20 @@ async function main() {
     }
   }
 
-  const reader = summary(outcomes.get('web reader') ?? []);
-  const singles = decoders
-    .slice(1)
-    .map((d) => ({ name: d.name, ...summary(outcomes.get(d.name) ?? []) }));
+  for (const kind of emptyKinds) {
+    console.log(`\n${kind}: time to give up (no code to read), wrong answers`);
+    for (const decoder of decoders) {
+      const own = (outcomes.get(decoder.name) ?? []).filter((o) => o.kind === kind);
+      const s = summary(own);
+      const wrong = own.filter((o) => o.wrong).length;
+      console.log(`  ${decoder.name.padEnd(16)}        ${ms(s.median)} ${ms(s.p95)}  ${wrong}`);
+    }
+  }
+
+  const reader = summary(withCodes('web reader'));
+  const singles = decoders.slice(1).map((d) => ({ name: d.name, ...summary(withCodes(d.name)) }));
   const best = singles.reduce((a, b) => (b.share > a.share ? b : a), singles[0]);
-  const behind = sampleKinds.filter((kind) => {
+  const behind = codeKinds.filter((kind) => {
     const mine = summary((outcomes.get('web reader') ?? []).filter((o) => o.kind === kind)).share;
     return singles.some(
       (s) => summary((outcomes.get(s.name) ?? []).filter((o) => o.kind === kind)).share > mine,
@@ -183,10 +217,12 @@ async function main() {
 
   const mine = outcomes.get('web reader') ?? [];
   const readOnes = summary(mine.filter((o) => o.read));
-  const givenUp = summary(mine.filter((o) => !o.read));
+  const givenUp = summary(mine.filter((o) => o.hasCode && !o.read));
+  const noCode = summary(mine.filter((o) => !o.hasCode));
   console.log('\nweb reader: median and p95 time of the photographs it read, and of the others');
-  console.log(`  read      ${ms(readOnes.median)} ${ms(readOnes.p95)}`);
-  console.log(`  not read  ${ms(givenUp.median)} ${ms(givenUp.p95)}`);
+  console.log(`  read          ${ms(readOnes.median)} ${ms(readOnes.p95)}`);
+  console.log(`  not read      ${ms(givenUp.median)} ${ms(givenUp.p95)}`);
+  console.log(`  with no code  ${ms(noCode.median)} ${ms(noCode.p95)}`);
 
   if (singles.length === 0) return;
   console.log('\ngoals');
@@ -197,6 +233,16 @@ async function main() {
   console.log(
     `  median at most twice ${best.name}'s:   ${(reader.median / best.median).toFixed(2)}x`,
   );
+  const readMedian = (name: string) =>
+    summary((outcomes.get(name) ?? []).filter((o) => o.read)).median;
+  console.log(
+    `  read median at most twice ${best.name}'s: ${(readOnes.median / readMedian(best.name)).toFixed(2)}x`,
+  );
+  if (emptyKinds.length > 0) {
+    console.log(
+      `  no code given up within 1 s at p95:    ${noCode.p95 <= 1000 ? 'yes' : 'no'} (${ms(noCode.p95).trim()})`,
+    );
+  }
 }
 
 main().catch((error: unknown) => {

@@ -18,6 +18,9 @@ export const sampleKinds = [
   'multi',
   'washout',
   'cylinder',
+  // photographs with no code at all (a printed page, a screen, a textured surface): how soon the
+  // reader gives up
+  'nocode',
 ] as const;
 
 export type SampleKind = (typeof sampleKinds)[number];
@@ -457,10 +460,14 @@ async function shoot(
 }
 
 /** Everything about one photograph: the scene, the printed codes, the light and the camera. */
+/** What a photograph without a code shows instead. */
+export type Scenery = 'page' | 'screen' | 'texture';
+
 export type Recipe = {
   width: number;
   height: number;
   codes: { print: Print; pose: Pose }[];
+  scenery?: { kind: Scenery; pose: Pose };
   light: Light;
   camera: Camera;
 };
@@ -614,6 +621,14 @@ function recipe(kind: SampleKind, index: number, count: number, rng: Rng): Recip
       r.light.evenness = between(rng, 0.7, 1);
       break;
     }
+    case 'nocode': {
+      r.codes = [];
+      const pose = basePose(between(rng, 0.6, 0.95) * short);
+      pose.bend = 0;
+      r.scenery = { kind: pick(rng, ['page', 'screen', 'texture'] as const), pose };
+      r.camera.blur = between(rng, 0.4, 0.4 + 2 * hard);
+      break;
+    }
     case 'cylinder': {
       // a label round a bottle or a can: a strong bend with the light falling off round it, a
       // glossy streak along it, and rows that bow when the camera looks from above or below
@@ -637,7 +652,112 @@ function recipe(kind: SampleKind, index: number, count: number, rng: Rng): Recip
     }
   }
   for (const c of r.codes) c.pose = keepInFrame(c.pose, r.width, r.height);
+  if (r.scenery) r.scenery.pose = keepInFrame(r.scenery.pose, r.width, r.height);
   return r;
+}
+
+/** Fills a rectangle of the sheet, clipped to it. */
+function fillBox(sheet: Plane, x: number, y: number, w: number, h: number, shade: number) {
+  const x0 = Math.max(0, Math.round(x));
+  const x1 = Math.min(sheet.width, Math.round(x + w));
+  for (let row = Math.max(0, Math.round(y)); row < Math.min(sheet.height, y + h); row++) {
+    if (x1 > x0) sheet.data.fill(shade, row * sheet.width + x0, row * sheet.width + x1);
+  }
+}
+
+/** Lines of words: dark boxes of a letter's height, as a printed page or a screen shows text. */
+function paintLines(
+  sheet: Plane,
+  box: { x: number; y: number; w: number; h: number },
+  lineHeight: number,
+  ink: number,
+  rng: Rng,
+) {
+  for (let y = box.y; y + lineHeight <= box.y + box.h; y += lineHeight * between(rng, 1.4, 1.9)) {
+    let x = box.x;
+    const end = box.x + box.w * between(rng, 0.6, 1);
+    while (x < end) {
+      const word = lineHeight * between(rng, 1, 6);
+      // letters: thin dark strokes with gaps, not one solid box
+      for (let lx = x; lx < Math.min(x + word, end); lx += lineHeight * 0.55) {
+        fillBox(sheet, lx, y, lineHeight * between(rng, 0.15, 0.4), lineHeight, ink);
+      }
+      x += word + lineHeight * 0.6;
+    }
+  }
+}
+
+/** A sheet with no code on it: a printed page, a phone or computer screen, or a texture. */
+function scenerySheet(kind: Scenery, side: number, rng: Rng): Plane {
+  const sheet = plane(side, side, between(rng, 0.8, 0.95));
+  const ink = between(rng, 0.05, 0.2);
+  if (kind === 'page') {
+    const margin = side * 0.08;
+    const line = side * between(rng, 0.012, 0.03);
+    fillBox(sheet, margin, margin, side * 0.5, line * 2, ink);
+    paintLines(
+      sheet,
+      { x: margin, y: margin + line * 4, w: side - 2 * margin, h: side * 0.8 },
+      line,
+      ink,
+      rng,
+    );
+  } else if (kind === 'screen') {
+    sheet.data.fill(0.04);
+    const inner = side * 0.05;
+    const dark = rng() < 0.5;
+    const back = dark ? 0.12 : 0.92;
+    fillBox(sheet, inner, inner, side - 2 * inner, side - 2 * inner, back);
+    const cell = (side - 2 * inner) / 5;
+    // a grid of app icons and a few lines of text under them
+    for (let row = 0; row < 3; row++) {
+      for (let col = 0; col < 5; col++) {
+        const shade = between(rng, 0.1, 0.9);
+        fillBox(
+          sheet,
+          inner + col * cell + cell * 0.15,
+          inner + row * cell + cell * 0.15,
+          cell * 0.7,
+          cell * 0.7,
+          shade,
+        );
+      }
+    }
+    const text = dark ? 0.85 : 0.1;
+    paintLines(
+      sheet,
+      { x: inner * 2, y: inner + 3.2 * cell, w: side - 4 * inner, h: 1.5 * cell },
+      side * 0.02,
+      text,
+      rng,
+    );
+  } else {
+    // tiles, bricks or woven cloth: repeating edges in every direction
+    const cell = side * between(rng, 0.01, 0.05);
+    const pattern = pick(rng, ['checks', 'bricks', 'weave'] as const);
+    for (let y = 0; y < side; y += cell) {
+      for (let x = 0; x < side; x += cell) {
+        const i = Math.round(x / cell);
+        const j = Math.round(y / cell);
+        if (pattern === 'checks' && (i + j) % 2 === 0) fillBox(sheet, x, y, cell, cell, ink);
+        if (pattern === 'bricks') {
+          fillBox(sheet, x, y, cell, cell * 0.12, ink);
+          if ((i + (j % 2)) % 2 === 0) fillBox(sheet, x, y, cell * 0.12, cell, ink);
+        }
+        if (pattern === 'weave')
+          fillBox(
+            sheet,
+            x,
+            y,
+            cell * (i % 2 ? 1 : 0.4),
+            cell * (j % 2 ? 0.4 : 1),
+            ink + 0.3 * rng(),
+          );
+      }
+    }
+  }
+  for (let i = 0; i < sheet.data.length; i++) sheet.data[i] += 0.015 * gaussian(rng);
+  return sheet;
 }
 
 /** Keeps the whole sheet in the picture, as a photographer would frame it. */
@@ -667,6 +787,13 @@ async function render(r: Recipe, rng: Rng): Promise<Buffer> {
     const { sheet } = printSheet(print, modulePx, rng);
     if (print.sheen && pose.bend > 0) shadeBentSheet(sheet, pose.bend, print.sheen);
     placeSheet(scene, sheet, pose);
+  }
+  if (r.scenery) {
+    placeSheet(
+      scene,
+      scenerySheet(r.scenery.kind, Math.round(r.scenery.pose.side), rng),
+      r.scenery.pose,
+    );
   }
   light(scene, r.light, rng);
   const tint: [number, number, number] = [between(rng, 0.95, 1.05), 1, between(rng, 0.85, 1.02)];

@@ -69,6 +69,8 @@ describe('scanning in the browser', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('.wasm')) wasmRequests.push(request.url());
     });
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
     await page.context().grantPermissions(['camera'], { origin: new URL(page.url()).origin });
     await page.getByRole('button', { name: 'Turn on camera' }).click();
     await page.getByTestId('scan-aim').waitFor();
@@ -89,6 +91,8 @@ describe('scanning in the browser', () => {
     await page.getByRole('button', { name: 'Go to URL' }).waitFor();
     assert.ok(wasmRequests.length > 0, 'the camera reader loaded its WebAssembly');
     for (const url of wasmRequests) assert.equal(new URL(url).origin, new URL(page.url()).origin);
+    // this browser has no native code detector: frames are read in a worker, off the page's thread
+    assert.deepEqual(workers, ['/wasm/camera-reader.js']);
     await page.context().close();
   });
 

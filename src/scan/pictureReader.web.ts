@@ -1,6 +1,6 @@
 import type { BarcodeReading } from '@/core/store/types';
 import { onOwnBackground, type RgbaImage } from '@/scan/grayImage';
-import { defaultBudgetMs, searchQrCode, type QrDecoders } from '@/scan/pictureSearch';
+import { searchQrCode, type QrDecoders } from '@/scan/pictureSearch';
 import { locateZxingWasm } from '@/scan/zxingWasm';
 import { setZxingWasmSource, zxingQr, zxingQrWithMisses } from '@/scan/zxingQr';
 
@@ -9,7 +9,6 @@ import { setZxingWasmSource, zxingQr, zxingQrWithMisses } from '@/scan/zxingQr';
 const maxSide = 4096;
 const maxFileBytes = 64 * 1024 * 1024;
 const maxPixels = 120_000_000;
-const searchBudgetMs = defaultBudgetMs;
 /** Reading never takes longer than this, whatever the file does to the browser's decoder. */
 const readTimeoutMs = 20_000;
 
@@ -75,7 +74,7 @@ async function readPicture(uri: string): Promise<BarcodeReading[]> {
   if (blob.size === 0) return [];
   if (blob.size > maxFileBytes) throw new Error(`The file is too large (${blob.size} bytes)`);
   const picture = await decodePicture(blob);
-  const found = await searchQrCode(picture, decoders, { budgetMs: searchBudgetMs, pause });
+  const found = await searchQrCode(picture, decoders, { pause });
   return found.texts.slice(0, 1).map((data) => ({ data, type: 'qr' }));
 }
 

@@ -8,6 +8,7 @@ import sharp from 'sharp';
 import { grayFromRgba, type GrayImage, type RgbaImage } from './grayImage';
 import { jsqrQr } from './jsqrQr';
 import { searchPassNames, searchQrCode, type QrDecoders } from './pictureSearch';
+import type { Quad } from './rectify';
 import { zxingJsQr } from './zxingJsQr';
 import { setZxingWasmSource, zxingQr, zxingQrWithMisses } from './zxingQr';
 
@@ -230,6 +231,49 @@ describe('the search', () => {
     expect(found.tries).toBeGreaterThan(2);
     // without the estimates a fourth decoding would start at 900 ms and end at 1200
     expect(clock).toBeLessThanOrEqual(1000);
+  });
+
+  it('gives up soon where nothing looks like a code, and searches longer where something does', async () => {
+    const budget = { nothingSeenMs: 250, codeSeenMs: 600 };
+    const timeSpent = async (picture: RgbaImage, misses: Quad[]) => {
+      let clock = 0;
+      const unreadable = async () => {
+        clock += 100;
+        return [];
+      };
+      const zxingWithMisses = async () => {
+        clock += 100;
+        return { texts: [], misses };
+      };
+      await searchQrCode(
+        picture,
+        { zxing: unreadable, zxingWithMisses },
+        { budget, now: () => clock },
+      );
+      return clock;
+    };
+    const corners: Quad = [
+      { x: 100, y: 120 },
+      { x: 500, y: 100 },
+      { x: 520, y: 510 },
+      { x: 90, y: 490 },
+    ];
+    // a flat code that no decoder reads (the fakes say so): its finder patterns are enough
+    const flatCode = photographedCode(
+      'finders in sight',
+      (x, y) => [x / fixtureSide, y / fixtureSide],
+      (_x, _y, albedo) => albedo,
+    );
+    const spent = {
+      nothing: await timeSpent(blank, []),
+      missed: await timeSpent(blank, [corners]),
+      finders: await timeSpent(flatCode, []),
+    };
+    expect(spent.nothing).toBeLessThanOrEqual(budget.nothingSeenMs);
+    for (const ms of [spent.missed, spent.finders]) {
+      expect(ms).toBeGreaterThan(budget.nothingSeenMs);
+      expect(ms).toBeLessThanOrEqual(budget.codeSeenMs);
+    }
   });
 
   it('takes a second, straightened look at a code the first pass saw but could not read', async () => {

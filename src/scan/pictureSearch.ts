@@ -9,6 +9,7 @@ import {
   type GrayImage,
   type RgbaImage,
 } from './grayImage';
+import { findFinderSpots, looksLikeCode } from './finderPatterns';
 import { rectify, type Bend, type Quad } from './rectify';
 import type { DecodeHints, ZxingAnswer } from './zxingQr';
 
@@ -23,9 +24,16 @@ export type QrDecoders = {
   zxingWithMisses?: (image: RgbaImage) => Promise<ZxingAnswer>;
 };
 
+/**
+ * How long retries go on: a picture with nothing code-like in it is given up soon, one where a
+ * code was seen (a finder pattern, or a code the first pass could not read) gets the long search.
+ */
+export type SearchBudget = { nothingSeenMs: number; codeSeenMs: number };
+
 export type SearchOptions = {
-  /** Retries stop once this much time has gone by; the first pass always runs. */
+  /** One budget for every picture, instead of `budget`; the first pass always runs. */
   budgetMs?: number;
+  budget?: SearchBudget;
   now?: () => number;
   /** Runs between passes, so that a long search lets the page draw. */
   pause?: () => Promise<void>;
@@ -73,10 +81,22 @@ const halfSize = (image: GrayImage) => shrink(image, 2);
 const evenRadius = (image: GrayImage) => Math.max(4, Math.round(shortSide(image) / 40));
 
 /**
- * Retries stop after this long: past it, a photograph that has not read yet rarely reads at all,
- * and the user is better told at once.
+ * Past a second with nothing code-like in sight the user is better told at once; a code that was
+ * seen is worth three: on real photographs the passes after the first second still read some.
  */
-export const defaultBudgetMs = 1100;
+export const defaultBudget: SearchBudget = { nothingSeenMs: 800, codeSeenMs: 3000 };
+
+/** Finder patterns are looked for at this size: small codes in camera pictures keep their rings. */
+const finderSearchSide = 2048;
+
+/** Whether the picture shows something worth the long search. */
+function codeSeen(views: PictureViews): boolean {
+  if (views.misses.length > 0) return true;
+  const picture = views.picture;
+  const view =
+    longSide(picture) > finderSearchSide ? fitWithin(picture, finderSearchSide) : picture;
+  return looksLikeCode(findFinderSpots(view));
+}
 
 /** Bounds on how much slower or faster than the estimates a device is taken to run. */
 const minPace = 0.75;
@@ -293,7 +313,12 @@ export async function searchQrCode(
   options: SearchOptions = {},
 ): Promise<SearchResult> {
   const now = options.now ?? (() => performance.now());
-  const budget = options.budgetMs ?? defaultBudgetMs;
+  const budgets = options.budgetMs
+    ? { nothingSeenMs: options.budgetMs, codeSeenMs: options.budgetMs }
+    : (options.budget ?? defaultBudget);
+  let budget = budgets.nothingSeenMs;
+  // decided once, when the short budget would first stop or skip a pass
+  let looked = budgets.codeSeenMs <= budgets.nothingSeenMs;
   const start = now();
   const views = new PictureViews(picture);
   const megapixels = (picture.width * picture.height) / 1e6;
@@ -307,7 +332,12 @@ export async function searchQrCode(
   let failures = 0;
   let firstError: unknown;
   for (const pass of searchPasses) {
-    const elapsed = now() - start;
+    let elapsed = now() - start;
+    if (!looked && tries > 0 && elapsed + pace * expected(pass) > budget) {
+      looked = true;
+      if (codeSeen(views)) budget = budgets.codeSeenMs;
+      elapsed = now() - start;
+    }
     if (tries > 0 && elapsed >= budget) break;
     if (pass.fits && !pass.fits(picture)) continue;
     if (pass.when && !pass.when(views)) continue;

@@ -2,20 +2,19 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import type { CodeCameraProps } from './liveCamera';
-import { prepareCodeReader } from './scannerSettings.web';
+import type { CodeCameraProps } from './liveCamera.types';
 
-export type { CameraFacing, CodeCameraProps } from './liveCamera';
+export type { CameraFacing, CodeCameraProps } from './liveCamera.types';
 
 let loading: Promise<ComponentType<CodeCameraProps> | null> | null = null;
 
 /**
- * The camera module and the browser's code reader, fetched when a camera is first shown rather
- * than with the first screen. Answers null when the module cannot be fetched.
+ * The live camera, fetched when a camera is first shown rather than with the first screen.
+ * Answers null when the module cannot be fetched.
  */
 function loadLiveCamera(): Promise<ComponentType<CodeCameraProps> | null> {
-  loading ??= Promise.all([import('./liveCamera'), prepareCodeReader()])
-    .then(([{ LiveCamera }]) => LiveCamera)
+  loading ??= import('./liveCamera')
+    .then(({ LiveCamera }) => LiveCamera)
     .catch((error: unknown) => {
       console.warn('Loading the camera failed', error);
       loading = null;

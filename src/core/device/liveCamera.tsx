@@ -1,19 +1,11 @@
 import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { CodeCameraProps } from './liveCamera.types';
 import type { PermissionAnswer } from './permissionTypes';
 import { scannerSettings } from './scannerSettings';
 
-export type CameraFacing = 'back' | 'front';
-
-export type CodeCameraProps = {
-  facing: CameraFacing;
-  torch: boolean;
-  /** Called with the text of every code the camera sees, frame after frame. */
-  onRead: (text: string) => void;
-  style?: StyleProp<ViewStyle>;
-};
+export type { CameraFacing, CodeCameraProps } from './liveCamera.types';
 
 /** The live camera preview, reading every kind of code the platform's reader knows. */
 export function LiveCamera({ facing, torch, onRead, style }: CodeCameraProps) {

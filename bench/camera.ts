@@ -1,0 +1,145 @@
+// Reading live camera frames in the browser: the app's frame reader (ZXing-C++ in a worker) against
+// the code-detector polyfill on the page's thread, on fake-camera videos played by Chromium.
+//
+//   npx tsx bench/camera.ts [--seconds 6]
+//
+// Prints, per video and reader, the time from asking for the camera to the first correct read
+// (the camera's and the reader's start-up included), the frames read per second, and the page's longest task while
+// reading.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { build } from 'esbuild';
+
+import { launchChromium } from '../e2e/support/browser';
+
+import { cameraVideo, cameraVideos } from './cameraVideos';
+
+const at = process.argv.indexOf('--seconds');
+const seconds = at > 0 ? Number(process.argv[at + 1]) : 6;
+const text = 'https://example.com/camera-bench/menu/table-7';
+const paths = ['worker', 'polyfill'] as const;
+
+type Report = { firstReadMs: number | null; framesPerSecond: number; longestTaskMs: number };
+
+async function pageScript(): Promise<string> {
+  const result = await build({
+    entryPoints: [path.join(__dirname, 'cameraPage.ts')],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    write: false,
+    logLevel: 'error',
+  });
+  return result.outputFiles[0].text;
+}
+
+async function serve(script: string) {
+  const wasmFolder = path.join(__dirname, '../public/wasm');
+  const types: Record<string, string> = { '.js': 'text/javascript', '.wasm': 'application/wasm' };
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    if (url.pathname === '/') {
+      response.writeHead(200, { 'content-type': 'text/html' });
+      response.end('<!doctype html><html><body><script src="/page.js"></script></body></html>');
+    } else if (url.pathname === '/page.js') {
+      response.writeHead(200, { 'content-type': 'text/javascript' });
+      response.end(script);
+    } else if (url.pathname.startsWith('/wasm/') && !url.pathname.includes('..')) {
+      const file = path.join(wasmFolder, path.basename(url.pathname));
+      try {
+        const body = readFileSync(file);
+        response.writeHead(200, {
+          'content-type': types[path.extname(file)] ?? 'application/octet-stream',
+        });
+        response.end(body);
+      } catch {
+        response.writeHead(404).end();
+      }
+    } else {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
+}
+
+const cell = (value: number | null, unit: string, width = 9) =>
+  (value === null ? 'none' : `${value.toFixed(0)} ${unit}`).padStart(width);
+
+async function main() {
+  const work = mkdtempSync(path.join(tmpdir(), 'marlivo-camera-bench-'));
+  const { server, url } = await serve(await pageScript());
+  console.log(`${cameraVideos.length} videos, 1280×720 at 30 fps, ${seconds} s of reading each`);
+  console.log(`\n  ${'video'.padEnd(8)} ${'reader'.padEnd(9)} first read  frames/s  longest task`);
+  const firsts = new Map<string, Report[]>();
+  try {
+    for (const video of cameraVideos) {
+      const file = path.join(work, `${video.name}.y4m`);
+      writeFileSync(file, cameraVideo(video, text));
+      const browser = await launchChromium({
+        args: [
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+          `--use-file-for-fake-video-capture=${file}`,
+        ],
+      });
+      try {
+        for (const reader of paths) {
+          const context = await browser.newContext();
+          await context.grantPermissions(['camera']);
+          const page = await context.newPage();
+          await page.goto(url);
+          const report = await page.evaluate(
+            ([reader, text, seconds]) =>
+              window.runCameraBench(
+                reader as 'worker' | 'polyfill',
+                text as string,
+                seconds as number,
+              ),
+            [reader, text, seconds] as const,
+          );
+          await context.close();
+          firsts.set(reader, [...(firsts.get(reader) ?? []), report]);
+          console.log(
+            `  ${video.name.padEnd(8)} ${reader.padEnd(9)} ${cell(report.firstReadMs, 'ms', 10)} ${report.framesPerSecond.toFixed(1).padStart(9)} ${cell(report.longestTaskMs, 'ms', 13)}`,
+          );
+        }
+      } finally {
+        await browser.close();
+        rmSync(file, { force: true });
+      }
+    }
+  } finally {
+    server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+
+  const worker = firsts.get('worker') ?? [];
+  const polyfill = firsts.get('polyfill') ?? [];
+  const notSlower = worker.every((w, i) => {
+    const p = polyfill[i]?.firstReadMs;
+    return w.firstReadMs !== null && (p === null || p === undefined || w.firstReadMs <= p);
+  });
+  const plain = worker[0]?.firstReadMs;
+  const longest = Math.max(...worker.map((w) => w.longestTaskMs));
+  console.log('\ngoals');
+  console.log(
+    `  first read no later than the polyfill's on every video: ${notSlower ? 'yes' : 'no'}`,
+  );
+  console.log(
+    `  first read on the plain video within 0.5 s:             ${plain !== null && plain !== undefined && plain <= 500 ? 'yes' : 'no'} (${cell(plain ?? null, 'ms', 0)})`,
+  );
+  console.log(
+    `  no task on the page's thread over 50 ms while reading:  ${longest <= 50 ? 'yes' : 'no'} (${longest.toFixed(0)} ms)`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
