@@ -19,8 +19,10 @@ describe('the WebAssembly the web app serves', () => {
     const sha256 = sha256Of(servedWasm);
     expect(sha256).toBe(readerWasmSha256);
     expect(sha256).toBe(cameraWasmSha256);
+    // the script build is not among the package's exports: it lies beside the reader's folder
+    const packageReader = path.dirname(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
     expect(sha256Of(path.join(__dirname, '../../public/wasm/zxing_reader.js'))).toBe(
-      sha256Of(require.resolve('zxing-wasm/dist/iife/reader/index.js')),
+      sha256Of(path.join(packageReader, '../iife/reader/index.js')),
     );
   });
 
