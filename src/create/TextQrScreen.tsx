@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { StylingToolbar } from '@/appearance/StylingToolbar';
 import { GA } from '@/cloud/GA';
 import { getUrl } from '@/cloud/links';
 import { insertQrcodeToDb } from '@/cloud/records';
@@ -13,21 +12,14 @@ import { useAppDispatch } from '@/core/store/hooks';
 import { actions } from '@/core/store/actions';
 import { ratio } from '@/core/theme/measures';
 
-import { BookmarkTitleDialog } from './BookmarkTitleDialog';
-import { CodeActionBar } from './CodeActionBar';
-import { CodeArea } from './CodeArea';
 import { ContentComposer } from './ContentComposer';
 import { CreateButton } from './CreateButton';
 import { showTryAgainAlert } from './failureAlert';
 import { KeyboardDismissArea } from './KeyboardDismissArea';
-import { PasswordDialog } from './PasswordDialog';
 import { pushTokenOrNone } from './pushToken';
 import { startReveal } from './revealTimer';
 import type { TextQrcodeType } from './textQrcodes';
-import { useCodeDownload } from './useCodeDownload';
-import { useLogoEditing } from './useLogoEditing';
-import { useQrStyle } from './useQrStyle';
-import { useToolbarStyle } from './useToolbarStyle';
+import { useCodePanel } from './useCodePanel';
 
 type ShownCode = { content: string; docId: string | null };
 
@@ -40,22 +32,16 @@ export function TextQrScreen() {
   useScreenView('text_qr_code');
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
-  const style = useQrStyle();
-  const toolbarStyle = useToolbarStyle(style);
-  const { setReference, download } = useCodeDownload();
 
   const [shown, setShown] = useState<ShownCode>({ content: '', docId: null });
   const [isCollapsed, setCollapsed] = useState(false);
   const [isloading, setLoading] = useState(false);
   const [loadingProgress, setLoadingProgress] = useState(0);
-  const [isBookmarkAlertVisible, setBookmarkAlertVisible] = useState(false);
-  const [isPasswordDialogVisible, setPasswordDialogVisible] = useState(false);
   const [password, setPassword] = useState<string | null>(null);
   // not set until the box is first pressed or a type is chosen
   const [isTraceViewCount, setTraceViewCount] = useState<boolean | undefined>(undefined);
   const [type, setType] = useState<TextQrcodeType>('text');
   const [formKey, setFormKey] = useState(0);
-  const [borderWidth, setBorderWidth] = useState(0);
   const [isRecording, setRecording] = useState(false);
 
   const inputText = useRef('');
@@ -138,21 +124,26 @@ export function TextQrScreen() {
     if (shown.docId) navigation.navigate('webview', { url: getUrl(shown.docId) });
   };
 
-  const changeShape = () => {
-    GA.event('change_shape');
-    dispatch(actions.changeQrcodeShape(style.shape === 'circle' ? 'square' : 'circle'));
-    // the code shown is drawn anew, still tracked when it was; a record write under way shows its own
-    if (!isRecording && codeStr) show(shown, null);
-  };
-
-  const editLogo = useLogoEditing({
-    eventType: 'text_qr_code',
-    reviewFrom: 'create_text_qr_code',
-    hasLogo: !!style.logo,
-    lastRequestReviewDate: style.lastRequestReviewDate,
-  });
-
   const codeVisible = codeStr !== '' && !isloading;
+  const panel = useCodePanel({
+    codeStr,
+    isCodeDrawn: codeVisible,
+    showActionBar: codeVisible,
+    progress: isloading ? loadingProgress : null,
+    events: { download: 'click_save_text_qr_code', bookmark: 'click_bookmark_text_qr_code' },
+    onPressCode: pressCode,
+    // the code shown is drawn anew, still tracked when it was; a record write under way shows its own
+    onShapeChanged: () => {
+      if (!isRecording && codeStr) show(shown, null);
+    },
+    onChangeBorderWidth: (width) => GA.event('change_border_width', { width }),
+    password: {
+      value: password,
+      inToolbar: false,
+      onChange: (value) => setPassword(value || null),
+    },
+    logo: { eventType: 'text_qr_code', reviewFrom: 'create_text_qr_code' },
+  });
 
   return (
     <View style={styles.screen} testID="text-qr-screen">
@@ -165,7 +156,7 @@ export function TextQrScreen() {
               onChangeText={onChangeText}
               onChangeType={chooseType}
               onPressTracking={() => setTraceViewCount((traced) => !traced)}
-              onPressPassword={() => setPasswordDialogVisible(true)}
+              onPressPassword={panel.openPasswordDialog}
               isTraceViewCount={!!isTraceViewCount}
               password={password}
             />
@@ -177,69 +168,10 @@ export function TextQrScreen() {
             onPress={pressMainButton}
             testID="generate"
           />
-          {codeVisible ? (
-            <CodeActionBar
-              onPressCapture={() => {
-                GA.event('click_save_text_qr_code', { border_width: borderWidth });
-                download();
-              }}
-              onPressBookmark={() => {
-                GA.event('click_bookmark_text_qr_code');
-                setBookmarkAlertVisible(true);
-              }}
-            />
-          ) : null}
-          <CodeArea
-            progress={isloading ? loadingProgress : null}
-            code={
-              codeVisible
-                ? {
-                    codeStr,
-                    mainColor: style.mainColor,
-                    backgroundColor: style.backgroundColor,
-                    logo: style.logo,
-                    borderWidth,
-                    shape: style.shape,
-                    gradient: style.gradient,
-                  }
-                : null
-            }
-            onPressCode={pressCode}
-            setReference={setReference}
-          />
+          {panel.body}
         </ScrollView>
-        <BookmarkTitleDialog
-          isVisible={isBookmarkAlertVisible}
-          onPressOk={(name) => {
-            dispatch(actions.saveBookmark(name, codeStr));
-            setBookmarkAlertVisible(false);
-          }}
-          onPressClose={() => setBookmarkAlertVisible(false)}
-        />
-        <PasswordDialog
-          isVisible={isPasswordDialogVisible}
-          onPressOK={(value) => {
-            setPasswordDialogVisible(false);
-            setPassword(value || null);
-          }}
-          onPressReset={() => {
-            setPasswordDialogVisible(false);
-            setPassword(null);
-          }}
-        />
       </KeyboardDismissArea>
-      {codeStr ? (
-        <StylingToolbar
-          onPressEditLogo={editLogo}
-          onChangeBorderWidth={(width) => {
-            GA.event('change_border_width', { width });
-            setBorderWidth(width);
-          }}
-          borderWidth={borderWidth}
-          onChangeQrcodeShape={changeShape}
-          {...toolbarStyle}
-        />
-      ) : null}
+      {panel.overlays}
     </View>
   );
 }
