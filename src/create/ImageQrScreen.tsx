@@ -69,6 +69,8 @@ export function ImageQrScreen() {
     setUploading(true);
     setCodeStr('');
     setPassword(null);
+    // the lock belongs to the code shown before, whose password update may still be under way
+    setLocking(false);
     try {
       const uri = await pictureForUpload(picked);
       const name = await uploadPicture(uri, (share) => {

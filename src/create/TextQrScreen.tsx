@@ -7,6 +7,7 @@ import { getUrl } from '@/cloud/links';
 import { insertQrcodeToDb } from '@/cloud/records';
 import { useScreenView } from '@/cloud/useScreenView';
 import { showAlert } from '@/core/alert/alert';
+import { randomUuid } from '@/core/device/uuid';
 import { t } from '@/core/i18n/i18n';
 import { useAppDispatch } from '@/core/store/hooks';
 import { actions } from '@/core/store/actions';
@@ -45,6 +46,11 @@ export function TextQrScreen() {
   const [isRecording, setRecording] = useState(false);
 
   const inputText = useRef('');
+  // A write whose answer never came may still have reached the service: the same code tried
+  // again goes with the same key, so the service makes no second record.
+  const unansweredWrite = useRef<{ payload: string; password: string | null; key: string } | null>(
+    null,
+  );
   const stopReveal = useRef<(() => void) | null>(null);
   useEffect(() => () => stopReveal.current?.(), []);
 
@@ -69,13 +75,23 @@ export function TextQrScreen() {
     });
   };
 
+  const writeKeyFor = (payload: string): string => {
+    const earlier = unansweredWrite.current;
+    if (earlier && earlier.payload === payload && earlier.password === password) return earlier.key;
+    const key = randomUuid();
+    unansweredWrite.current = { payload, password, key };
+    return key;
+  };
+
   const generateWithRecord = async (payload: string) => {
     setRecording(true);
     setCollapsed(true);
     setLoading(true);
     try {
+      const key = writeKeyFor(payload);
       const token = await pushTokenOrNone();
-      const { id } = await insertQrcodeToDb('text', payload, password, token);
+      const { id } = await insertQrcodeToDb('text', payload, password, token, key);
+      unansweredWrite.current = null;
       show({ content: getUrl(id), docId: id }, id);
     } catch (error) {
       console.warn('The QR code record was not written', error);
