@@ -93,6 +93,18 @@ async function choosePicture() {
   });
 }
 
+/** Makes a picture code, then sets its password while the service never answers the update. */
+async function codeWithUnansweredPassword(password: string) {
+  await renderCreationScreen(ImageQrScreen);
+  await choosePicture();
+  await codeShown();
+  proxy.holdNext({ method: 'PATCH', pathEnd: '', forward: false });
+  press('toolbar-fab');
+  press('toolbar-item-password');
+  fireEvent.changeText(screen.getByTestId('password-input'), password);
+  press('password-ok');
+}
+
 describe('a cloud that accepts a call and never answers it', () => {
   it('text screen: the traced Generate fails in time, the panel opens again, and trying again writes one record', async () => {
     await renderCreationScreen(TextQrScreen);
@@ -133,14 +145,7 @@ describe('a cloud that accepts a call and never answers it', () => {
   );
 
   it('picture screen: a password update that never answers ends the lock and says it failed', async () => {
-    await renderCreationScreen(ImageQrScreen);
-    await choosePicture();
-    await codeShown();
-    proxy.holdNext({ method: 'PATCH', pathEnd: '', forward: false });
-    press('toolbar-fab');
-    press('toolbar-item-password');
-    fireEvent.changeText(screen.getByTestId('password-input'), '42');
-    press('password-ok');
+    await codeWithUnansweredPassword('42');
     await waitFor(
       () =>
         expect(alerts).toEqual([
@@ -152,14 +157,7 @@ describe('a cloud that accepts a call and never answers it', () => {
   });
 
   it('picture screen: a new picture does not carry the lock of the code before', async () => {
-    await renderCreationScreen(ImageQrScreen);
-    await choosePicture();
-    await codeShown();
-    proxy.holdNext({ method: 'PATCH', pathEnd: '', forward: false });
-    press('toolbar-fab');
-    press('toolbar-item-password');
-    fireEvent.changeText(screen.getByTestId('password-input'), '7');
-    press('password-ok');
+    await codeWithUnansweredPassword('7');
     expect(lock()).toBeTruthy();
     await choosePicture();
     await codeShown();
