@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
+import { fitsAnyQrCode } from '@/appearance/renderer/encode';
 import { GA } from '@/cloud/GA';
 import { getUrl } from '@/cloud/links';
 import { insertQrcodeToDb } from '@/cloud/records';
@@ -109,8 +110,14 @@ export function TextQrScreen() {
       type,
     });
     const payload = inputText.current;
-    if (isTraceViewCount || password) void generateWithRecord(payload);
-    else show({ content: payload, docId: null }, null);
+    if (isTraceViewCount || password) {
+      // the code carries the short tracking link, whatever the payload's length
+      void generateWithRecord(payload);
+    } else if (!fitsAnyQrCode(payload)) {
+      showAlert(t('tooLongForQrcode'), t('tooLongForQrcodeDes'), [{ text: t('ok') }]);
+    } else {
+      show({ content: payload, docId: null }, null);
+    }
   };
 
   const pressMainButton = () => {

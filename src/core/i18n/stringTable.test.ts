@@ -45,6 +45,9 @@ const controlNames: StringKey[] = [
   'badgeText',
 ];
 
+/** Failures said where the user can act on them, kept after the control names. */
+const failureTexts: StringKey[] = ['tooLongForQrcode', 'tooLongForQrcodeDes'];
+
 const textsOf = (code: LocaleCode): [string, string][] => Object.entries(StringTable[code]);
 
 describe('StringTable', () => {
@@ -65,9 +68,9 @@ describe('StringTable', () => {
     ]);
   });
 
-  it('has the 106 English keys up to shop, then the control names, all with a text', () => {
+  it('has the 106 English keys up to shop, then the control names and failure texts, all with a text', () => {
     expect(englishKeys.indexOf('shop')).toBe(105);
-    expect(englishKeys.slice(106)).toEqual(controlNames);
+    expect(englishKeys.slice(106)).toEqual([...controlNames, ...failureTexts]);
     expect(textsOf('en').filter(([, text]) => text === '')).toEqual([]);
     expect(StringTable.en.shop).toBe('Shop');
   });

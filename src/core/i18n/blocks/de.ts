@@ -118,4 +118,7 @@ export const de = {
   close: 'Schließen',
   hexColor: 'Hex-Farbe',
   badgeText: 'Badge-Text',
+  // what went wrong, said where the user can act on it
+  tooLongForQrcode: 'Zu lang für einen QR-Code',
+  tooLongForQrcodeDes: 'Kürze den Inhalt und versuche es erneut.',
 } as const satisfies Translation;

@@ -114,6 +114,9 @@ export const en = {
   close: 'Close',
   hexColor: 'Hex Color',
   badgeText: 'Badge text',
+  // what went wrong, said where the user can act on it
+  tooLongForQrcode: 'Too long for a QR code',
+  tooLongForQrcodeDes: 'Shorten the content and try again.',
 } as const;
 
 export type StringKey = keyof typeof en;

@@ -115,4 +115,7 @@ export const es = {
   close: 'Cerrar',
   hexColor: 'Color hexadecimal',
   badgeText: 'Texto de la insignia',
+  // what went wrong, said where the user can act on it
+  tooLongForQrcode: 'Demasiado largo para un código QR',
+  tooLongForQrcodeDes: 'Acorta el contenido e inténtalo de nuevo.',
 } as const satisfies Translation;

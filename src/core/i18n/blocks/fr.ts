@@ -117,4 +117,7 @@ export const fr = {
   close: 'Fermer',
   hexColor: 'Couleur hexadécimale',
   badgeText: 'Texte du badge',
+  // what went wrong, said where the user can act on it
+  tooLongForQrcode: 'Trop long pour un code QR',
+  tooLongForQrcodeDes: 'Raccourcissez le contenu et réessayez.',
 } as const satisfies Translation;

@@ -114,4 +114,7 @@ export const hi = {
   close: 'बंद करें',
   hexColor: 'हेक्स रंग',
   badgeText: 'बैज का टेक्स्ट',
+  // what went wrong, said where the user can act on it
+  tooLongForQrcode: 'QR कोड के लिए बहुत लंबा',
+  tooLongForQrcodeDes: 'सामग्री छोटी करें और फिर से कोशिश करें।',
 } as const satisfies Translation;

@@ -115,4 +115,7 @@ export const id = {
   close: 'Tutup',
   hexColor: 'Warna heks',
   badgeText: 'Teks lencana',
+  // what went wrong, said where the user can act on it
+  tooLongForQrcode: 'Terlalu panjang untuk kode QR',
+  tooLongForQrcodeDes: 'Persingkat isinya lalu coba lagi.',
 } as const satisfies Translation;

@@ -116,4 +116,7 @@ export const ja = {
   close: '閉じる',
   hexColor: '16進カラー',
   badgeText: 'バッジのテキスト',
+  // what went wrong, said where the user can act on it
+  tooLongForQrcode: 'QRコードには長すぎます',
+  tooLongForQrcodeDes: '内容を短くしてもう一度お試しください。',
 } as const satisfies Translation;

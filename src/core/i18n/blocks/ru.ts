@@ -115,4 +115,7 @@ export const ru = {
   close: 'Закрыть',
   hexColor: 'HEX-цвет',
   badgeText: 'Текст значка',
+  // what went wrong, said where the user can act on it
+  tooLongForQrcode: 'Слишком длинно для QR-кода',
+  tooLongForQrcodeDes: 'Сократите содержимое и попробуйте снова.',
 } as const satisfies Translation;

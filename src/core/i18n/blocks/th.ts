@@ -114,4 +114,7 @@ export const th = {
   close: 'ปิด',
   hexColor: 'สีแบบเลขฐานสิบหก',
   badgeText: 'ข้อความบนตราสัญลักษณ์',
+  // what went wrong, said where the user can act on it
+  tooLongForQrcode: 'ยาวเกินไปสำหรับคิวอาร์โค้ด',
+  tooLongForQrcodeDes: 'ย่อเนื้อหาให้สั้นลงแล้วลองอีกครั้ง',
 } as const satisfies Translation;

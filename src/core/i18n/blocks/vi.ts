@@ -115,4 +115,7 @@ export const vi = {
   close: 'Đóng',
   hexColor: 'Màu hex',
   badgeText: 'Chữ trên huy hiệu',
+  // what went wrong, said where the user can act on it
+  tooLongForQrcode: 'Quá dài cho mã QR',
+  tooLongForQrcodeDes: 'Hãy rút ngắn nội dung và thử lại.',
 } as const satisfies Translation;

@@ -114,4 +114,7 @@ export const zh = {
   close: '關閉',
   hexColor: '十六進位色碼',
   badgeText: '徽章文字',
+  // what went wrong, said where the user can act on it
+  tooLongForQrcode: '內容太長，無法製成 QR 碼',
+  tooLongForQrcodeDes: '請縮短內容後再試一次。',
 } as const satisfies Translation;

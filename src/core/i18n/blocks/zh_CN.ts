@@ -114,4 +114,7 @@ export const zh_CN = {
   close: '关闭',
   hexColor: '十六进制颜色',
   badgeText: '徽章文字',
+  // what went wrong, said where the user can act on it
+  tooLongForQrcode: '内容太长，无法生成二维码',
+  tooLongForQrcodeDes: '请缩短内容后重试。',
 } as const satisfies Translation;
