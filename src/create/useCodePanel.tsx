@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 
 import { StylingToolbar } from '@/appearance/StylingToolbar';
 import type { AppEvents } from '@/cloud/analyticsCatalogue';
@@ -65,6 +65,12 @@ export function useCodePanel(options: CodePanelOptions): CodePanel {
   const [isBookmarkAlertVisible, setBookmarkAlertVisible] = useState(false);
   const [isPasswordDialogVisible, setPasswordDialogVisible] = useState(false);
   const [borderWidth, setBorderWidth] = useState(0);
+  // the dialog fades out after OK: a second press meanwhile must not add a second bookmark
+  const isBookmarkDialogOpen = useRef(false);
+  const showBookmarkDialog = (visible: boolean) => {
+    isBookmarkDialogOpen.current = visible;
+    setBookmarkAlertVisible(visible);
+  };
 
   const editLogo = useLogoEditing({
     ...options.logo,
@@ -83,11 +89,11 @@ export function useCodePanel(options: CodePanelOptions): CodePanel {
         <CodeActionBar
           onPressCapture={() => {
             GA.event(options.events.download, { border_width: borderWidth });
-            download();
+            void download();
           }}
           onPressBookmark={() => {
             GA.event(options.events.bookmark);
-            setBookmarkAlertVisible(true);
+            showBookmarkDialog(true);
           }}
         />
       ) : null}
@@ -118,10 +124,11 @@ export function useCodePanel(options: CodePanelOptions): CodePanel {
       <BookmarkTitleDialog
         isVisible={isBookmarkAlertVisible}
         onPressOk={(name) => {
+          if (!isBookmarkDialogOpen.current) return;
+          showBookmarkDialog(false);
           dispatch(actions.saveBookmark(name, codeStr));
-          setBookmarkAlertVisible(false);
         }}
-        onPressClose={() => setBookmarkAlertVisible(false)}
+        onPressClose={() => showBookmarkDialog(false)}
       />
       <PasswordDialog
         isVisible={isPasswordDialogVisible}
