@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { captionFontReady } from '@/appearance/renderer/captionFont';
 import { saveToCameraRollAsync } from '@/core/device/gallerySave';
 import { useAppDispatch } from '@/core/store/hooks';
 import { reducerType } from '@/core/store/reducerType';
@@ -52,6 +53,7 @@ export function useCodeDownload() {
     isSaving.current = true;
     try {
       const view = await drawnView();
+      await captionFontReady();
       if (!view?.current) {
         console.warn('The QR code view to save does not exist');
         dispatch({ type: reducerType.SAVE_FAIL });
