@@ -52,10 +52,20 @@ if ('serviceWorker' in navigator) {
     navigator.serviceWorker.addEventListener('controllerchange', function () {
       if (taking) window.location.reload();
     });
-    navigator.serviceWorker.register('/sw.js').then(function (registration) {
-      if (!registration.waiting || !navigator.serviceWorker.controller || touched) return;
+    function take(registration) {
+      if (taking || touched || !registration.waiting || !navigator.serviceWorker.controller) return;
       taking = true;
       registration.waiting.postMessage({ type: 'SKIP_WAITING' });
+    }
+    navigator.serviceWorker.register('/sw.js').then(function (registration) {
+      take(registration);
+      // one still installing at the start is taken as soon as it is ready, if nothing was touched
+      var installing = registration.installing;
+      if (installing) {
+        installing.addEventListener('statechange', function () {
+          if (installing.state === 'installed') take(registration);
+        });
+      }
     }).catch(function (error) {
       console.warn('The app cannot be kept for offline use', error);
     });

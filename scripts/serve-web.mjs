@@ -162,6 +162,6 @@ export function serveWeb(folder, port = 0, host = '127.0.0.1') {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [folder = 'dist-web', port = '8080'] = process.argv.slice(2);
-  const { url } = await serveWeb(folder, Number(port));
-  console.log(`web build served at ${url}`);
+  // no top-level await: the browser tests import this file through a CommonJS transform
+  void serveWeb(folder, Number(port)).then(({ url }) => console.log(`web build served at ${url}`));
 }
