@@ -77,7 +77,11 @@ describe('a made code as it is saved', () => {
       Math.abs(screen.first - picture.first) <= 2 && Math.abs(screen.last - picture.last) <= 2,
       `caption spans ${screen.first}–${screen.last} on screen, ${picture.first}–${picture.last} saved`,
     );
-    assert.ok(Math.abs(screen.ink - picture.ink) / screen.ink < 0.15, 'as much ink in both');
+    // a bold font of other shapes lays down another amount of ink
+    assert.ok(
+      Math.abs(screen.ink - picture.ink) / screen.ink < 0.15,
+      `caption ink: ${screen.ink} px on screen, ${picture.ink} px saved`,
+    );
     await page.context().close();
   });
 });
