@@ -23,6 +23,12 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+// The phones' random UUIDs come from the system's generator; jest-expo's stand-in answers nothing.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
+}));
+
 // The audio player is a native module; tests get a silent player.
 jest.mock('expo-audio', () => ({
   setAudioModeAsync: jest.fn(async () => undefined),

@@ -38,16 +38,35 @@ export function exportWeb(
   return output;
 }
 
-// Takes over open pages at once; a page that was already run by an older worker reloads, so that
-// it never asks for files of the deployment the new worker has just removed.
+// A new deployment's worker waits while a page of the old one runs, so that page goes on with its
+// own files and never reloads under the user's hands. It is taken at the next start, before the
+// user has touched anything: the page then reloads once, with nothing typed yet.
 const registration = `<script>
 if ('serviceWorker' in navigator) {
   window.addEventListener('load', function () {
-    var updating = !!navigator.serviceWorker.controller;
-    navigator.serviceWorker.addEventListener('controllerchange', function () {
-      if (updating) window.location.reload();
+    var touched = false;
+    ['keydown', 'pointerdown', 'input'].forEach(function (kind) {
+      window.addEventListener(kind, function () { touched = true; }, { capture: true });
     });
-    navigator.serviceWorker.register('/sw.js').catch(function (error) {
+    var taking = false;
+    navigator.serviceWorker.addEventListener('controllerchange', function () {
+      if (taking) window.location.reload();
+    });
+    function take(registration) {
+      if (taking || touched || !registration.waiting || !navigator.serviceWorker.controller) return;
+      taking = true;
+      registration.waiting.postMessage({ type: 'SKIP_WAITING' });
+    }
+    navigator.serviceWorker.register('/sw.js').then(function (registration) {
+      take(registration);
+      // one still installing at the start is taken as soon as it is ready, if nothing was touched
+      var installing = registration.installing;
+      if (installing) {
+        installing.addEventListener('statechange', function () {
+          if (installing.state === 'installed') take(registration);
+        });
+      }
+    }).catch(function (error) {
       console.warn('The app cannot be kept for offline use', error);
     });
   });
@@ -56,19 +75,21 @@ if ('serviceWorker' in navigator) {
 
 /**
  * Writes `sw.js`: it keeps every file of this deployment (a new deployment's worker replaces
- * them on the next visit) and answers every page address with the app's page, also offline.
- * The whole icon fonts are kept only once a glyph without a drawn path asked for them.
+ * them once no page runs the old one) and answers every page address with the app's page, also
+ * offline. The caption font (the one WOFF2) is kept with them, so an offline caption looks as it
+ * does online; the whole icon fonts are kept only once a glyph without a drawn path asked for them.
  */
 export async function addServiceWorker(outputDir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: outputDir,
-    globPatterns: ['**/*.{html,js,css,json,webmanifest,wasm,png,jpg,svg,ico,wav,mp3}'],
+    globPatterns: ['**/*.{html,js,css,json,webmanifest,wasm,png,jpg,svg,ico,wav,mp3,woff2}'],
     globIgnores: ['**/*.map', 'metadata.json', 'sw.js', '**/FontIcon-*.js'],
     swDest: join(outputDir, 'sw.js'),
     inlineWorkboxRuntime: true,
     mode: 'production',
     sourcemap: false,
-    skipWaiting: true,
+    // taken when the page asks (SKIP_WAITING), see the registration above
+    skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

@@ -2,7 +2,8 @@
 // Files with a content hash in their name are kept by browsers for a year; the page, the service
 // worker and the manifest are checked on every visit, so a new deployment is seen at once.
 // Precompressed siblings (`.br`, `.gz`) are sent when the browser takes them; other text is
-// compressed on the way.
+// compressed on the way. Every answer names its version (`ETag`, `Last-Modified`), so a check of
+// an unchanged file is answered with a bodiless 304.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -61,6 +62,27 @@ function acceptedEncodings(header = '') {
 
 const isFile = (path) => existsSync(path) && statSync(path).isFile();
 
+/** The version of the bytes sent: their file's size and time, and how they are encoded. */
+function versionOf(body, encoding) {
+  const { size, mtime } = statSync(body);
+  const tag = `"${size.toString(16)}-${Math.floor(mtime.getTime()).toString(16)}${encoding ? `-${encoding}` : ''}"`;
+  // HTTP dates have whole seconds
+  return { tag, modified: new Date(Math.floor(mtime.getTime() / 1000) * 1000) };
+}
+
+/** Whether the browser already holds this version (a conditional request that matches). */
+function isFresh(req, { tag, modified }) {
+  const tags = req.headers['if-none-match'];
+  if (tags !== undefined) {
+    return tags
+      .split(',')
+      .map((one) => one.trim().replace(/^W\//, ''))
+      .some((one) => one === tag || one === '*');
+  }
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  return !Number.isNaN(since) && modified.getTime() <= since;
+}
+
 /** Picks the file that answers a request path, or none for a missing file with an extension. */
 function pickFile(root, path) {
   const file = normalize(join(root, path));
@@ -110,6 +132,15 @@ export function serveWeb(folder, port = 0, host = '127.0.0.1') {
       encodeOnTheWay = true;
       headers['content-encoding'] = 'gzip';
     }
+    const version = versionOf(body, encodeOnTheWay ? 'gzip' : headers['content-encoding']);
+    headers.etag = version.tag;
+    headers['last-modified'] = version.modified.toUTCString();
+    if (isFresh(req, version)) {
+      delete headers['content-encoding'];
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
     if (!encodeOnTheWay) headers['content-length'] = statSync(body).size;
     res.writeHead(200, headers);
     if (req.method === 'HEAD') {
@@ -131,6 +162,6 @@ export function serveWeb(folder, port = 0, host = '127.0.0.1') {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [folder = 'dist-web', port = '8080'] = process.argv.slice(2);
-  const { url } = await serveWeb(folder, Number(port));
-  console.log(`web build served at ${url}`);
+  // no top-level await: the browser tests import this file through a CommonJS transform
+  void serveWeb(folder, Number(port)).then(({ url }) => console.log(`web build served at ${url}`));
 }

@@ -18,7 +18,7 @@ export async function registerCors(app: FastifyInstance, config: ServerConfig) {
     origin: (origin, callback) =>
       callback(null, origin !== undefined && allowedOrigin(config, origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['content-type', 'x-api-key', 'x-device-id'],
+    allowedHeaders: ['content-type', 'x-api-key', 'x-device-id', 'idempotency-key'],
     maxAge: 600,
   });
 }

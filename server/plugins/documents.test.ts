@@ -55,6 +55,32 @@ for (const backend of databaseBackends) {
         assert.deepEqual((listed.json.documents as unknown[])[0], doc);
       });
 
+      it('stores a write sent again with the same idempotency key once, for its own device only', async () => {
+        const device = `keyed-${backend.name}`;
+        const key = 'a4f1c2e0-5b7d-4e8a-9c3f-1d2e3f4a5b6c';
+        const keyed = (body: Record<string, unknown>) =>
+          server.call('POST', server.project('/qrcodes'), {
+            json: body,
+            headers: { 'idempotency-key': key },
+          });
+        const first = await keyed(textRecord({ device_id: device, password: '1357' }));
+        assert.equal(first.status, 201);
+        const again = await keyed(textRecord({ device_id: device, password: '1357' }));
+        assert.equal(again.status, 200);
+        assert.deepEqual(again.json, first.json);
+        assert.equal(((await list(device)).json.documents as unknown[]).length, 1);
+        // the same key from another device is another record, and never shows the first one
+        const other = await keyed(textRecord({ device_id: `${device}-other` }));
+        assert.equal(other.status, 201);
+        assert.notEqual(other.json.id, first.json.id);
+        // a key too short to be unguessable is refused
+        const weak = await server.call('POST', server.project('/qrcodes'), {
+          json: textRecord({ device_id: device }),
+          headers: { 'idempotency-key': '1' },
+        });
+        assert.equal(weak.status, 400);
+      });
+
       it('never returns a password, only the marker that one is set', async () => {
         const result = await create(textRecord({ password: '2468' }));
         assert.equal(result.json.password, true);

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import {
@@ -22,6 +24,7 @@ import { documentIdPattern } from '../records/ids';
 import {
   decodeCursor,
   deleteQrcode,
+  getStoredQrcode,
   insertQrcode,
   listDeviceQrcodes,
   setQrcodePassword,
@@ -43,6 +46,29 @@ const qrcodeParams = {
     id: { type: 'string', pattern: documentIdPattern },
   },
 } as const;
+
+/**
+ * A write may name itself with this header (a random id the app chose): sent again, it is not
+ * written twice, and the answer is the record the first one made.
+ */
+const idempotencyHeaders = {
+  type: 'object',
+  properties: { 'idempotency-key': { type: 'string', pattern: '^[A-Za-z0-9_-]{16,128}$' } },
+} as const;
+
+const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/**
+ * The id of a keyed record: the same project, device and key always give the same id, another
+ * device's same key another one, so a key never reaches someone else's record.
+ */
+function keyedDocumentId(projectId: string, deviceId: string, key: string): string {
+  const digest = createHash('sha256')
+    .update(JSON.stringify([projectId, deviceId, key]))
+    .digest();
+  // 20 of 62 letters and digits from 32 bytes: the slight bias of the modulo does not matter here
+  return Array.from(digest.subarray(0, 20), (byte) => idAlphabet[byte % 62]).join('');
+}
 
 type ProjectParams = { projectId: string };
 type QrcodeParams = ProjectParams & { id: string };
@@ -70,14 +96,16 @@ export const documentsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
       : sendError(reply, 403, 'Forbidden', 'Only the device that made this record may change it');
   }
 
-  app.post<{ Params: ProjectParams; Body: NewQrcode }>(
+  app.post<{ Params: ProjectParams; Body: NewQrcode; Headers: { 'idempotency-key'?: string } }>(
     '/v1/projects/:projectId/qrcodes',
     {
       schema: {
-        // Add a qrcodes document; the service sets id and date
+        // Add a qrcodes document; the service sets id and date. Sent again with the same
+        // idempotency key, the answer is the record made the first time (200).
         params: projectParams,
+        headers: idempotencyHeaders,
         body: { ...newQrcodeSchema, ...pictureRecordRule },
-        response: { 201: qrcodeDocumentSchema, '4xx': errorSchema },
+        response: { 200: qrcodeDocumentSchema, 201: qrcodeDocumentSchema, '4xx': errorSchema },
       },
     },
     async (request, reply) => {
@@ -85,8 +113,15 @@ export const documentsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
       if (type === 'image' && !(await isDevicePicture(db, config.storageBucket, data, deviceId))) {
         return refuseForeignPicture(reply);
       }
-      const document = await insertQrcode(db, config.projectId, request.body);
-      return reply.code(201).send(document);
+      const key = request.headers['idempotency-key'];
+      if (key === undefined) {
+        return reply.code(201).send(await insertQrcode(db, config.projectId, request.body));
+      }
+      const id = keyedDocumentId(config.projectId, deviceId, key);
+      const made = await insertQrcode(db, config.projectId, request.body, id);
+      if (made) return reply.code(201).send(made);
+      // the private fields stay out: the answer's schema lists only the public ones
+      return reply.code(200).send(await getStoredQrcode(db, config.projectId, id));
     },
   );
 

@@ -94,6 +94,8 @@ function prepare(db: Db) {
         os: sql.placeholder('os'),
         pushToken: sql.placeholder('pushToken'),
       })
+      // a keyed write sent again names the record it made the first time: nothing is written
+      .onConflictDoNothing()
       .returning(publicColumns)
       .prepare('qrcodes_insert'),
     firstPage: listing(db, deviceOrder).prepare('qrcodes_list_device'),
@@ -127,10 +129,19 @@ function statements(db: Db) {
   return prepared;
 }
 
-export async function insertQrcode(db: Db, projectId: string, input: NewQrcode) {
+/**
+ * Adds a record under `id` (a new random one unless given). Answers the new document, or
+ * undefined when a record with that id already exists.
+ */
+export async function insertQrcode(
+  db: Db,
+  projectId: string,
+  input: NewQrcode,
+  id: string = newDocumentId(),
+): Promise<QrcodeDocument | undefined> {
   const password = valueOrNull(input.password);
   const [row] = await statements(db).insert.execute({
-    id: newDocumentId(),
+    id,
     projectId,
     type: input.type,
     data: input.data,
@@ -141,7 +152,7 @@ export async function insertQrcode(db: Db, projectId: string, input: NewQrcode) 
     os: valueOrNull(input.os),
     pushToken: valueOrNull(input.push_token),
   });
-  return toDocument(row);
+  return row ? toDocument(row) : undefined;
 }
 
 /** Where a listing page ended: the last row's date (to the microsecond) and id. */

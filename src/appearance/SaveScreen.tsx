@@ -10,6 +10,7 @@ import { reducerType } from '@/core/store/reducerType';
 import { Colors } from '@/core/theme/Colors';
 
 import { QrCodeView } from './QrCodeView';
+import { captionFontReady } from './renderer/captionFont';
 
 /** How long the code is drawn before it is captured. */
 export const saveDelayMs = 1500;
@@ -40,10 +41,12 @@ export function SaveScreen() {
         finish(reducerType.SAVE_FAIL);
         return;
       }
-      saveToCameraRollAsync(view).then(
-        () => finish(reducerType.SAVE_SUCCESS),
-        () => finish(reducerType.SAVE_FAIL),
-      );
+      captionFontReady()
+        .then(() => saveToCameraRollAsync(view))
+        .then(
+          () => finish(reducerType.SAVE_SUCCESS),
+          () => finish(reducerType.SAVE_FAIL),
+        );
     }, saveDelayMs);
     const finish = (type: typeof reducerType.SAVE_SUCCESS | typeof reducerType.SAVE_FAIL) => {
       if (shown) navigation.goBack();

@@ -293,7 +293,10 @@ describe('ContactUsScreen', () => {
     fireEvent.press(screen.getByTestId('contact-submit'));
     await waitFor(() => expect(alert).toHaveBeenCalled());
     expect(shown(alert)).toEqual([['Error', 'Please try again later!', [{ text: 'OK' }]]]);
-    expect(warn).toHaveBeenCalledWith('Feedback not sent', expect.any(TypeError));
+    expect(warn).toHaveBeenCalledWith(
+      'Feedback not sent',
+      expect.objectContaining({ name: 'CloudUnreachableError', reason: 'network' }),
+    );
 
     globalThis.fetch = online;
     fireEvent.press(screen.getByTestId('contact-submit'));

@@ -8,6 +8,7 @@ import {
 } from './analyticsCatalogue';
 import { backendConfig } from './config';
 import { projectUrl } from './backend';
+import { cloudFetch } from './cloudHttp';
 
 type ParamValue = string | number | boolean | null | undefined | object;
 export type EventParams = Record<string, ParamValue>;
@@ -29,7 +30,7 @@ function send(record: AnalyticsRecord): void {
 
 function post(record: AnalyticsRecord): void {
   const deviceId = knownDeviceId();
-  fetch(`${projectUrl(backendConfig)}/analytics/events`, {
+  cloudFetch(`${projectUrl(backendConfig)}/analytics/events`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-api-key': backendConfig.apiKey },
     body: JSON.stringify({
@@ -38,7 +39,7 @@ function post(record: AnalyticsRecord): void {
       items: [record],
     }),
   })
-    .then((response) => console.debug(`analytics ${record.kind}: ${response.status}`))
+    .then((answer) => console.debug(`analytics ${record.kind}: ${answer.status}`))
     .catch((error: unknown) => console.debug(`analytics ${record.kind} not sent`, error));
 }
 

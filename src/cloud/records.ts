@@ -43,12 +43,17 @@ type Unwritten<T> = { [K in keyof Required<T>]: T[K] | null | undefined };
 
 const osRecord = (): OsRecord => ({ OS: platformName(), Version: platformVersion() });
 
-/** Writes a `qrcodes` document for a traced or protected text code, or for a stored picture. */
+/**
+ * Writes a `qrcodes` document for a traced or protected text code, or for a stored picture. Sent
+ * again with the same `idempotencyKey`, a write that reached the service is not repeated: the
+ * answer is the record it made the first time.
+ */
 export async function insertQrcodeToDb(
   type: QrcodeType,
   data: string,
   password: string | null | undefined,
   pushToken: string | null | undefined,
+  idempotencyKey?: string,
 ): Promise<DocumentRef> {
   const fields: Unwritten<NewQrcode> = {
     data,
@@ -65,6 +70,7 @@ export async function insertQrcodeToDb(
     method: 'POST',
     path: '/qrcodes',
     body: withoutEmptyFields(fields),
+    idempotencyKey,
   });
   return { id: stored.id };
 }

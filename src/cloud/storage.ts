@@ -1,5 +1,13 @@
 import { backendClient } from './backend';
-import { cloudHeaders, ownerDeviceId, refusal } from './cloudHttp';
+import {
+  cloudFetch,
+  cloudHeaders,
+  cloudTimeLimits,
+  CloudUnreachableError,
+  ownerDeviceId,
+  refusal,
+  requireOnline,
+} from './cloudHttp';
 import { encodedPicturePath, objectNameAt, pictureContentType } from './contract';
 
 function objectAddress(name: string): string {
@@ -29,29 +37,70 @@ export function readPictureBytes(uri: string): Promise<Blob> {
   });
 }
 
+/** How long an upload of this many bytes may take in all, at the slowest rate still waited for. */
+export const uploadLimitMs = (bytes: number): number =>
+  cloudTimeLimits.requestMs +
+  Math.ceil((bytes / cloudTimeLimits.uploadSlowestBytesPerSecond) * 1000);
+
 function putPicture(
   name: string,
   bytes: Blob,
   deviceId: string,
   onProgress?: (fraction: number) => void,
 ): Promise<void> {
+  requireOnline();
   return new Promise((resolve, reject) => {
     const request = new XMLHttpRequest();
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    let ended = false;
+    const end = (outcome: () => void) => {
+      if (ended) return;
+      ended = true;
+      timers.forEach(clearTimeout);
+      outcome();
+    };
+    const giveUp = (message: string) => {
+      end(() => reject(new CloudUnreachableError('timeout', message)));
+      request.abort();
+    };
+    // the stall timer starts again with every byte that goes out
+    const watchStall = () => {
+      clearTimeout(timers[1]);
+      timers[1] = setTimeout(
+        () => giveUp(`The picture upload stalled for ${cloudTimeLimits.uploadStallMs} ms`),
+        cloudTimeLimits.uploadStallMs,
+      );
+    };
     request.open('PUT', objectAddress(name));
     const headers = { ...cloudHeaders(deviceId), 'content-type': pictureContentType };
     for (const [header, value] of Object.entries(headers)) request.setRequestHeader(header, value);
-    if (onProgress) {
-      request.upload.onprogress = (event) => {
-        if (event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total);
-      };
-    }
-    request.onload = () => {
-      if (request.status >= 200 && request.status < 300) resolve();
-      else reject(refusal(request.status, request.responseText));
+    request.upload.onprogress = (event) => {
+      watchStall();
+      if (onProgress && event.lengthComputable && event.total > 0) {
+        onProgress(event.loaded / event.total);
+      }
     };
+    request.onload = () =>
+      end(() => {
+        if (request.status >= 200 && request.status < 300) resolve();
+        else reject(refusal(request.status, request.responseText));
+      });
     request.onerror = () =>
-      reject(new Error('The picture upload failed: the cloud is unreachable'));
-    request.onabort = () => reject(new Error('The picture upload was aborted'));
+      end(() =>
+        reject(
+          new CloudUnreachableError(
+            'network',
+            'The picture upload failed: the cloud is unreachable',
+          ),
+        ),
+      );
+    request.onabort = () => end(() => reject(new Error('The picture upload was aborted')));
+    const limitMs = uploadLimitMs(bytes.size);
+    timers[0] = setTimeout(
+      () => giveUp(`The picture upload did not finish in ${limitMs} ms`),
+      limitMs,
+    );
+    watchStall();
     request.send(bytes);
   });
 }
@@ -85,11 +134,9 @@ export async function uploadAsFile(
  * counts as deleted, so that its record can still be removed.
  */
 export async function deletePicture(name: string, deviceId: string): Promise<void> {
-  const response = await fetch(objectAddress(name), {
+  const answer = await cloudFetch(objectAddress(name), {
     method: 'DELETE',
     headers: cloudHeaders(deviceId),
   });
-  if (!response.ok && response.status !== 404) {
-    throw refusal(response.status, await response.text());
-  }
+  if (!answer.ok && answer.status !== 404) throw refusal(answer.status, answer.text);
 }

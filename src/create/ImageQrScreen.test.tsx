@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import * as Notifications from 'expo-notifications';
 import { ActionSheetIOS, Alert } from 'react-native';
+import { captureRef } from 'react-native-view-shot';
 import sharp from 'sharp';
 
 import type { RunningCloud } from '@/cloud/testing/cloudService';
@@ -270,6 +271,22 @@ describe('ImageQrScreen', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('Download pressed while a shape change redraws the code saves the new drawing', async () => {
+    const { store } = await renderCreationScreen(ImageQrScreen);
+    await choosePicture();
+    await codeShown();
+    jest.mocked(captureRef).mockClear();
+    press('toolbar-fab');
+    press('toolbar-item-shape');
+    expect(screen.queryByTestId('code-touch')).toBeNull();
+    await act(async () => {
+      press('code-download');
+    });
+    await waitFor(() => expect(store.getState().saveImageReducer.status).toBe('SUCCESS'), patient);
+    expect(screen.getByTestId('code-touch')).toBeTruthy();
+    expect(captureRef).toHaveBeenCalledTimes(1);
   });
 
   it("uploads the iPhone's geotagged HEIC as a JPEG that carries no EXIF", async () => {

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { StylingToolbar } from '@/appearance/StylingToolbar';
 import { GA } from '@/cloud/GA';
 import { getUrl } from '@/cloud/links';
 import { insertQrcodeToDb, updatePassword } from '@/cloud/records';
@@ -10,26 +9,19 @@ import { uploadAsFile } from '@/cloud/storage';
 import { useScreenView } from '@/cloud/useScreenView';
 import { showAlert } from '@/core/alert/alert';
 import { openImagePickerAsync } from '@/core/device/gallery';
-import { showPictureRefusedAlert } from '@/core/device/pictureRefusal';
 import { t } from '@/core/i18n/i18n';
 import { actions } from '@/core/store/actions';
 import { useAppDispatch } from '@/core/store/hooks';
 import { reducerType } from '@/core/store/reducerType';
 import type { PickerResult } from '@/core/store/types';
 import { ratio } from '@/core/theme/measures';
+import { showPictureRefusedAlert } from '@/core/device/pictureRefusal';
 
-import { BookmarkTitleDialog } from './BookmarkTitleDialog';
-import { CodeActionBar } from './CodeActionBar';
-import { CodeArea } from './CodeArea';
 import { CreateButton } from './CreateButton';
 import { showTryAgainAlert } from './failureAlert';
-import { PasswordDialog } from './PasswordDialog';
 import { pushTokenOrNone } from './pushToken';
 import { pictureFaultOf, pictureForUpload } from './uploadPicture';
-import { useCodeDownload } from './useCodeDownload';
-import { useLogoEditing } from './useLogoEditing';
-import { useQrStyle } from './useQrStyle';
-import { useToolbarStyle } from './useToolbarStyle';
+import { useCodePanel } from './useCodePanel';
 
 /** How long the lock animation plays after a password update. */
 export const lockMs = 3000;
@@ -52,18 +44,12 @@ export function ImageQrScreen() {
   useScreenView('image_qr_code');
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
-  const style = useQrStyle();
-  const toolbarStyle = useToolbarStyle(style);
-  const { setReference, download } = useCodeDownload();
 
   const [codeStr, setCodeStr] = useState('');
   const [uploadProgress, setUploadProgress] = useState<number | null>(0);
   const [isLoading, setLoading] = useState(false);
-  const [isBookmarkAlertVisible, setBookmarkAlertVisible] = useState(false);
-  const [isPasswordDialogVisible, setPasswordDialogVisible] = useState(false);
   const [password, setPassword] = useState<string | null>(null);
   const [isLocking, setLocking] = useState(false);
-  const [borderWidth, setBorderWidth] = useState(0);
   const [isUploading, setUploading] = useState(false);
 
   const imageId = useRef<string | null>(null);
@@ -84,6 +70,8 @@ export function ImageQrScreen() {
     setUploading(true);
     setCodeStr('');
     setPassword(null);
+    // the lock belongs to the code shown before, whose password update may still be under way
+    setLocking(false);
     try {
       const uri = await pictureForUpload(picked);
       const name = await uploadPicture(uri, (share) => {
@@ -123,7 +111,6 @@ export function ImageQrScreen() {
   };
 
   const changePassword = (value: string | null) => {
-    setPasswordDialogVisible(false);
     setPassword(value || null);
     setLocking(true);
     const id = imageId.current;
@@ -141,18 +128,24 @@ export function ImageQrScreen() {
     );
   };
 
-  const changeShape = () => {
-    GA.event('change_shape');
-    dispatch(actions.changeQrcodeShape(style.shape === 'circle' ? 'square' : 'circle'));
-    setLoading(true);
-    later(shapeRedrawMs, () => setLoading(false));
-  };
-
-  const editLogo = useLogoEditing({
-    eventType: 'image_qr_code',
-    reviewFrom: 'create_image_qr_code',
-    hasLogo: !!style.logo,
-    lastRequestReviewDate: style.lastRequestReviewDate,
+  const panel = useCodePanel({
+    codeStr,
+    isCodeDrawn: codeStr !== '' && !isLoading,
+    // the bar stays through the short hiding after a shape change
+    showActionBar: codeStr !== '',
+    progress: isLoading && !codeStr ? (uploadProgress ?? 0) : null,
+    isLocking,
+    events: { download: 'click_save_image_qr_code', bookmark: 'click_bookmark_image_qr_code' },
+    onPressCode: () => {
+      GA.event('show_qr_code_content');
+      navigation.navigate('webview', { url: codeStr });
+    },
+    onShapeChanged: () => {
+      setLoading(true);
+      later(shapeRedrawMs, () => setLoading(false));
+    },
+    password: { value: password, inToolbar: true, onChange: changePassword },
+    logo: { eventType: 'image_qr_code', reviewFrom: 'create_image_qr_code' },
   });
 
   return (
@@ -165,66 +158,9 @@ export function ImageQrScreen() {
           onPress={choosePicture}
           testID="choose-image"
         />
-        {codeStr ? (
-          <CodeActionBar
-            onPressCapture={() => {
-              GA.event('click_save_image_qr_code', { border_width: borderWidth });
-              download();
-            }}
-            onPressBookmark={() => {
-              GA.event('click_bookmark_image_qr_code');
-              setBookmarkAlertVisible(true);
-            }}
-          />
-        ) : null}
-        <CodeArea
-          progress={isLoading && !codeStr ? (uploadProgress ?? 0) : null}
-          code={
-            codeStr && !isLoading
-              ? {
-                  codeStr,
-                  mainColor: style.mainColor,
-                  backgroundColor: style.backgroundColor,
-                  logo: style.logo,
-                  isLocking,
-                  borderWidth,
-                  shape: style.shape,
-                  gradient: style.gradient,
-                }
-              : null
-          }
-          onPressCode={() => {
-            GA.event('show_qr_code_content');
-            navigation.navigate('webview', { url: codeStr });
-          }}
-          setReference={setReference}
-        />
+        {panel.body}
       </ScrollView>
-      <BookmarkTitleDialog
-        isVisible={isBookmarkAlertVisible}
-        onPressOk={(name) => {
-          dispatch(actions.saveBookmark(name, codeStr));
-          setBookmarkAlertVisible(false);
-        }}
-        onPressClose={() => setBookmarkAlertVisible(false)}
-      />
-      <PasswordDialog
-        isVisible={isPasswordDialogVisible}
-        onPressOK={changePassword}
-        onPressReset={() => changePassword(null)}
-        onRequestClose={() => setPasswordDialogVisible(false)}
-      />
-      {codeStr ? (
-        <StylingToolbar
-          onPressEditLogo={editLogo}
-          onPressPassword={() => setPasswordDialogVisible(true)}
-          password={password}
-          onChangeBorderWidth={setBorderWidth}
-          borderWidth={borderWidth}
-          onChangeQrcodeShape={changeShape}
-          {...toolbarStyle}
-        />
-      ) : null}
+      {panel.overlays}
     </View>
   );
 }

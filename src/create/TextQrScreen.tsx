@@ -2,33 +2,27 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { StylingToolbar } from '@/appearance/StylingToolbar';
+import { fitsAnyQrCode } from '@/appearance/renderer/encode';
 import { GA } from '@/cloud/GA';
 import { getUrl } from '@/cloud/links';
 import { insertQrcodeToDb } from '@/cloud/records';
 import { useScreenView } from '@/cloud/useScreenView';
 import { showAlert } from '@/core/alert/alert';
+import { randomUuid } from '@/core/device/uuid';
 import { t } from '@/core/i18n/i18n';
 import { useAppDispatch } from '@/core/store/hooks';
 import { actions } from '@/core/store/actions';
+import { ratio } from '@/core/theme/measures';
 import { KeyboardAvoidingArea } from '@/core/theme/KeyboardAvoidingArea';
 import { KeyboardDismissArea } from '@/core/theme/KeyboardDismissArea';
-import { ratio } from '@/core/theme/measures';
 
-import { BookmarkTitleDialog } from './BookmarkTitleDialog';
-import { CodeActionBar } from './CodeActionBar';
-import { CodeArea } from './CodeArea';
 import { ContentComposer } from './ContentComposer';
 import { CreateButton } from './CreateButton';
 import { showTryAgainAlert } from './failureAlert';
-import { PasswordDialog } from './PasswordDialog';
 import { pushTokenOrNone } from './pushToken';
 import { startReveal } from './revealTimer';
 import type { TextQrcodeType } from './textQrcodes';
-import { useCodeDownload } from './useCodeDownload';
-import { useLogoEditing } from './useLogoEditing';
-import { useQrStyle } from './useQrStyle';
-import { useToolbarStyle } from './useToolbarStyle';
+import { useCodePanel } from './useCodePanel';
 
 type ShownCode = { content: string; docId: string | null };
 
@@ -41,25 +35,24 @@ export function TextQrScreen() {
   useScreenView('text_qr_code');
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
-  const style = useQrStyle();
-  const toolbarStyle = useToolbarStyle(style);
-  const { setReference, download } = useCodeDownload();
 
   const [shown, setShown] = useState<ShownCode>({ content: '', docId: null });
   const [isCollapsed, setCollapsed] = useState(false);
   const [isloading, setLoading] = useState(false);
   const [loadingProgress, setLoadingProgress] = useState(0);
-  const [isBookmarkAlertVisible, setBookmarkAlertVisible] = useState(false);
-  const [isPasswordDialogVisible, setPasswordDialogVisible] = useState(false);
   const [password, setPassword] = useState<string | null>(null);
   // not set until the box is first pressed or a type is chosen
   const [isTraceViewCount, setTraceViewCount] = useState<boolean | undefined>(undefined);
   const [type, setType] = useState<TextQrcodeType>('text');
   const [formKey, setFormKey] = useState(0);
-  const [borderWidth, setBorderWidth] = useState(0);
   const [isRecording, setRecording] = useState(false);
 
   const inputText = useRef('');
+  // A write whose answer never came may still have reached the service: the same code tried
+  // again goes with the same key, so the service makes no second record.
+  const unansweredWrite = useRef<{ payload: string; password: string | null; key: string } | null>(
+    null,
+  );
   const stopReveal = useRef<(() => void) | null>(null);
   useEffect(() => () => stopReveal.current?.(), []);
 
@@ -84,13 +77,23 @@ export function TextQrScreen() {
     });
   };
 
+  const writeKeyFor = (payload: string): string => {
+    const earlier = unansweredWrite.current;
+    if (earlier && earlier.payload === payload && earlier.password === password) return earlier.key;
+    const key = randomUuid();
+    unansweredWrite.current = { payload, password, key };
+    return key;
+  };
+
   const generateWithRecord = async (payload: string) => {
     setRecording(true);
     setCollapsed(true);
     setLoading(true);
     try {
+      const key = writeKeyFor(payload);
       const token = await pushTokenOrNone();
-      const { id } = await insertQrcodeToDb('text', payload, password, token);
+      const { id } = await insertQrcodeToDb('text', payload, password, token, key);
+      unansweredWrite.current = null;
       show({ content: getUrl(id), docId: id }, id);
     } catch (error) {
       console.warn('The QR code record was not written', error);
@@ -108,8 +111,14 @@ export function TextQrScreen() {
       type,
     });
     const payload = inputText.current;
-    if (isTraceViewCount || password) void generateWithRecord(payload);
-    else show({ content: payload, docId: null }, null);
+    if (isTraceViewCount || password) {
+      // the code carries the short tracking link, whatever the payload's length
+      void generateWithRecord(payload);
+    } else if (!fitsAnyQrCode(payload)) {
+      showAlert(t('tooLongForQrcode'), t('tooLongForQrcodeDes'), [{ text: t('ok') }]);
+    } else {
+      show({ content: payload, docId: null }, null);
+    }
   };
 
   const pressMainButton = () => {
@@ -139,21 +148,26 @@ export function TextQrScreen() {
     if (shown.docId) navigation.navigate('webview', { url: getUrl(shown.docId) });
   };
 
-  const changeShape = () => {
-    GA.event('change_shape');
-    dispatch(actions.changeQrcodeShape(style.shape === 'circle' ? 'square' : 'circle'));
-    // the code shown is drawn anew, still tracked when it was; a record write under way shows its own
-    if (!isRecording && codeStr) show(shown, null);
-  };
-
-  const editLogo = useLogoEditing({
-    eventType: 'text_qr_code',
-    reviewFrom: 'create_text_qr_code',
-    hasLogo: !!style.logo,
-    lastRequestReviewDate: style.lastRequestReviewDate,
-  });
-
   const codeVisible = codeStr !== '' && !isloading;
+  const panel = useCodePanel({
+    codeStr,
+    isCodeDrawn: codeVisible,
+    showActionBar: codeVisible,
+    progress: isloading ? loadingProgress : null,
+    events: { download: 'click_save_text_qr_code', bookmark: 'click_bookmark_text_qr_code' },
+    onPressCode: pressCode,
+    // the code shown is drawn anew, still tracked when it was; a record write under way shows its own
+    onShapeChanged: () => {
+      if (!isRecording && codeStr) show(shown, null);
+    },
+    onChangeBorderWidth: (width) => GA.event('change_border_width', { width }),
+    password: {
+      value: password,
+      inToolbar: false,
+      onChange: (value) => setPassword(value || null),
+    },
+    logo: { eventType: 'text_qr_code', reviewFrom: 'create_text_qr_code' },
+  });
 
   return (
     <KeyboardAvoidingArea style={styles.screen} testID="text-qr-screen">
@@ -166,7 +180,7 @@ export function TextQrScreen() {
               onChangeText={onChangeText}
               onChangeType={chooseType}
               onPressTracking={() => setTraceViewCount((traced) => !traced)}
-              onPressPassword={() => setPasswordDialogVisible(true)}
+              onPressPassword={panel.openPasswordDialog}
               isTraceViewCount={!!isTraceViewCount}
               password={password}
             />
@@ -178,70 +192,10 @@ export function TextQrScreen() {
             onPress={pressMainButton}
             testID="generate"
           />
-          {codeVisible ? (
-            <CodeActionBar
-              onPressCapture={() => {
-                GA.event('click_save_text_qr_code', { border_width: borderWidth });
-                download();
-              }}
-              onPressBookmark={() => {
-                GA.event('click_bookmark_text_qr_code');
-                setBookmarkAlertVisible(true);
-              }}
-            />
-          ) : null}
-          <CodeArea
-            progress={isloading ? loadingProgress : null}
-            code={
-              codeVisible
-                ? {
-                    codeStr,
-                    mainColor: style.mainColor,
-                    backgroundColor: style.backgroundColor,
-                    logo: style.logo,
-                    borderWidth,
-                    shape: style.shape,
-                    gradient: style.gradient,
-                  }
-                : null
-            }
-            onPressCode={pressCode}
-            setReference={setReference}
-          />
+          {panel.body}
         </ScrollView>
-        <BookmarkTitleDialog
-          isVisible={isBookmarkAlertVisible}
-          onPressOk={(name) => {
-            dispatch(actions.saveBookmark(name, codeStr));
-            setBookmarkAlertVisible(false);
-          }}
-          onPressClose={() => setBookmarkAlertVisible(false)}
-        />
-        <PasswordDialog
-          isVisible={isPasswordDialogVisible}
-          onPressOK={(value) => {
-            setPasswordDialogVisible(false);
-            setPassword(value || null);
-          }}
-          onPressReset={() => {
-            setPasswordDialogVisible(false);
-            setPassword(null);
-          }}
-          onRequestClose={() => setPasswordDialogVisible(false)}
-        />
       </KeyboardDismissArea>
-      {codeStr ? (
-        <StylingToolbar
-          onPressEditLogo={editLogo}
-          onChangeBorderWidth={(width) => {
-            GA.event('change_border_width', { width });
-            setBorderWidth(width);
-          }}
-          borderWidth={borderWidth}
-          onChangeQrcodeShape={changeShape}
-          {...toolbarStyle}
-        />
-      ) : null}
+      {panel.overlays}
     </KeyboardAvoidingArea>
   );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { renderScreen } from '@/appearance/testing/withNavigation';
 import { freshDevice } from '@/appearance/testing/withStore';
@@ -57,20 +58,33 @@ const fieldOf: Record<TextQrcodeType, string> = {
 };
 
 describe('TextQrScreen while typing', () => {
-  it('a payload too long for a code draws the "Too long" picture, and Download still saves it', async () => {
-    jest.useFakeTimers();
-    const { store } = await renderScreen('textQr', TextQrScreen);
-    fireEvent.changeText(screen.getByTestId('text-input'), '☃\u202e'.repeat(995) + '<script>');
-    fireEvent.press(screen.getByTestId('generate'));
-    act(() => jest.advanceTimersByTime(700));
-    // the renderer's own picture for it, not modules
-    expect(screen.getByTestId('qrcode')).toBeTruthy();
-    expect(screen.queryByTestId('qrcode-modules')).toBeNull();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('code-download'));
-    });
-    expect(store.getState().saveImageReducer.status).toBe('SUCCESS');
-  });
+  it.each([
+    ['2000 CJK characters', '漢'.repeat(2000)],
+    ['snowmen, bidi marks and markup', '☃\u202e'.repeat(995) + '<script>'],
+  ])(
+    'a payload no QR code holds (%s) is refused at Generate: an alert, no code, nothing to save',
+    async (_name, payload) => {
+      jest.useFakeTimers();
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      const { store } = await renderScreen('textQr', TextQrScreen);
+      fireEvent.changeText(screen.getByTestId('text-input'), payload);
+      fireEvent.press(screen.getByTestId('generate'));
+      expect(alert).toHaveBeenCalledWith(
+        'Too long for a QR code',
+        'Shorten the content and try again.',
+        [{ text: 'OK' }],
+        undefined,
+      );
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('qrcode')).toBeNull();
+      expect(screen.queryByTestId('code-download')).toBeNull();
+      expect(screen.queryByTestId('progress-bar')).toBeNull();
+      // the panel stays open to shorten the content
+      expect(screen.getByTestId('generate')).toHaveTextContent(/Generate QR code/);
+      expect(store.getState().recordReducer.generateCound ?? 0).toBe(0);
+      expect(store.getState().saveImageReducer.status).toBe('IDEL');
+    },
+  );
 
   it('typing 50 characters into each composer redraws neither the screen nor the code', async () => {
     jest.useFakeTimers();

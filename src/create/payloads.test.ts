@@ -30,6 +30,11 @@ describe('payloads', () => {
     ['url: www address unchanged', () => adjustedUrl('www.example.org'), 'www.example.org'],
     ['url: capitals get the prefix', () => adjustedUrl('HTTP://A.B'), 'www.HTTP://A.B'],
     ['url: emptied', () => adjustedUrl(''), ''],
+    [
+      'url: a pasted 2000-character address stays at 2000 with its prefix',
+      () => adjustedUrl('a'.repeat(2000)),
+      `www.${'a'.repeat(1996)}`,
+    ],
     ['url: prefixed text is kept as is', () => adjustedUrl('www.gx'), 'www.gx'],
     // email
     ['email: address alone', () => emailPayload({ mail: 'a@b.c' }), 'mailto:a@b.c'],

@@ -11,9 +11,15 @@ const filled = (value: Field): value is string =>
 
 export const textPayload = (text: Field): string => text ?? '';
 
-/** What the web-address field shows and carries: "www." in front unless it is (or becomes) www/http. */
+/** The URL field holds at most this many characters, its "www." prefix included. */
+export const urlMaxLength = 2000;
+
+/**
+ * What the web-address field shows and carries: "www." in front unless it is (or becomes)
+ * www/http, within the field's limit.
+ */
 export const adjustedUrl = (typed: string): string =>
-  isStartWithUrl(typed) ? typed : `www.${typed}`;
+  (isStartWithUrl(typed) ? typed : `www.${typed}`).slice(0, urlMaxLength);
 
 export type EmailFields = { mail?: Field; subject?: Field; message?: Field };
 

@@ -86,6 +86,9 @@ afterEach(() => {
 });
 
 const rows = () => screen.queryAllByTestId('myqrcode-row');
+/** What a call that met no network fails with. */
+const unreachable = expect.objectContaining({ name: 'CloudUnreachableError', reason: 'network' });
+const refreshControl = () => screen.getByTestId('myqrcode-list').props.refreshControl.props;
 /** How often the screen asked for the device's list. */
 const listQueries = () =>
   calls.filter((call) => call.method === 'GET' && call.path.endsWith('/qrcodes')).length;
@@ -112,10 +115,54 @@ async function until(done: () => boolean) {
 }
 
 describe('MyQrcodeScreen', () => {
-  it('shows only "No QR code", without a list to pull, for a device without records', async () => {
+  it('shows "No QR code" for a device without records, and the empty list can still be pulled', async () => {
     await openAs('device-without-records');
     expect(screen.getByText('No QR code')).toBeTruthy();
-    expect(screen.queryByTestId('myqrcode-list')).toBeNull();
+    expect(rows()).toHaveLength(0);
+    const before = listQueries();
+    act(() => refreshControl().onRefresh());
+    await waitFor(() => expect(listQueries()).toBe(before + 1));
+  });
+
+  it('while the first load runs shows that it is loading, never "No QR code"', async () => {
+    mockDeviceId = 'device-slow';
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const fetching = globalThis.fetch;
+    globalThis.fetch = (async (input: string | URL | Request, init?: RequestInit) => {
+      await held;
+      return fetching(input, init);
+    }) as typeof fetch;
+    await renderList('myQrcode', myQrcodes.MyQrcodeScreen);
+    expect(screen.getByTestId('myqrcode-loading')).toBeTruthy();
+    expect(refreshControl().refreshing).toBe(true);
+    expect(screen.queryByText('No QR code')).toBeNull();
+    answer();
+    expect(await screen.findByText('No QR code')).toBeTruthy();
+    expect(screen.queryByTestId('myqrcode-loading')).toBeNull();
+  });
+
+  it('a failed first load says "Error" instead of "No QR code", and pulling loads the rows', async () => {
+    mockDeviceId = 'device-first-fails';
+    await app.records.insertQrcodeToDb('text', 'not lost', null, null);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    offline = (method) => method === 'GET';
+    await renderList('myQrcode', myQrcodes.MyQrcodeScreen);
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenCalledWith(
+        'Error',
+        'Please try again later!',
+        [{ text: 'OK' }],
+        undefined,
+      ),
+    );
+    expect(screen.queryByText('No QR code')).toBeNull();
+    expect(screen.getByText('Please try again later!')).toBeTruthy();
+    expect(refreshControl().refreshing).toBe(false);
+
+    offline = null;
+    act(() => refreshControl().onRefresh());
+    expect(await screen.findByText('not lost')).toBeTruthy();
   });
 
   it("lists this device's records newest first, never another device's", async () => {
@@ -312,7 +359,7 @@ describe('MyQrcodeScreen', () => {
       undefined,
     );
     expect(screen.getByText('kept')).toBeTruthy();
-    expect(warn).toHaveBeenCalledWith('The QR code could not be deleted', expect.any(TypeError));
+    expect(warn).toHaveBeenCalledWith('The QR code could not be deleted', unreachable);
     expect(await storedStatus(id)).toBe(200);
   });
 
@@ -323,11 +370,11 @@ describe('MyQrcodeScreen', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     offline = (method) => method === 'GET';
 
-    const refresh = () => screen.getByTestId('myqrcode-list').props.refreshControl.props;
+    const refresh = refreshControl;
     act(() => refresh().onRefresh());
     expect(refresh().refreshing).toBe(true);
     await waitFor(() => expect(refresh().refreshing).toBe(false));
     expect(screen.getByText('still here')).toBeTruthy();
-    expect(warn).toHaveBeenCalledWith('My QR codes could not be loaded', expect.any(TypeError));
+    expect(warn).toHaveBeenCalledWith('My QR codes could not be loaded', unreachable);
   });
 });

@@ -1,6 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   AppState,
   FlatList,
   RefreshControl,
@@ -48,6 +49,12 @@ export function MyQrcodeScreen() {
   const [myQrcodes, setMyQrcodes] = useState<QrcodeRecord[]>([]);
   const [isLoading, setIsLoading] = useState(false);
   const [isDeleting, setIsDeleting] = useState(false);
+  // what an empty list says: still loading, really none, or the cloud could not be asked
+  const [emptyState, setEmptyState] = useState<'loading' | 'none' | 'failed'>('loading');
+  const rowCount = useRef(0);
+  useEffect(() => {
+    rowCount.current = myQrcodes.length;
+  }, [myQrcodes]);
   // where the next page starts; none once the last page is shown
   const nextPage = useRef<string | undefined>(undefined);
   const loadingMore = useRef(false);
@@ -64,7 +71,8 @@ export function MyQrcodeScreen() {
     };
   }, []);
 
-  const loadData = useCallback(() => {
+  /** Loads the first page; a failure is said when the user asked for it or no row is shown. */
+  const loadData = useCallback((askedByUser = false) => {
     // only the latest answer counts: an earlier, slower one must not bring deleted rows back
     const load = ++latestLoad.current;
     const current = () => shown.current && load === latestLoad.current;
@@ -74,17 +82,22 @@ export function MyQrcodeScreen() {
         if (!current()) return;
         nextPage.current = next;
         setMyQrcodes(records);
+        setEmptyState('none');
         setIsLoading(false);
       },
       (error: unknown) => {
         console.warn('My QR codes could not be loaded', error);
+        if (!current()) return;
         // the rows stay as they were; the refresh indicator must not spin for ever
-        if (current()) setIsLoading(false);
+        setIsLoading(false);
+        if (rowCount.current > 0 && !askedByUser) return;
+        if (rowCount.current === 0) setEmptyState('failed');
+        showAlert(t('error'), t('commentErrorDes'), [{ text: t('ok') }]);
       },
     );
   }, []);
 
-  useFocusEffect(loadData);
+  useFocusEffect(useCallback(() => loadData(), [loadData]));
 
   const loadMore = useCallback(() => {
     const after = nextPage.current;
@@ -173,37 +186,41 @@ export function MyQrcodeScreen() {
     return starts;
   }, [myQrcodes]);
 
+  const emptyView =
+    emptyState === 'loading' ? (
+      <ActivityIndicator color={Colors.mainColor} size="large" testID="myqrcode-loading" />
+    ) : (
+      <Text style={commonStyles.noContent} allowFontScaling={false}>
+        {emptyState === 'failed' ? t('commentErrorDes') : t('noQrcode')}
+      </Text>
+    );
+
   return (
     <View style={styles.screen} testID="myqrcode-screen">
-      {myQrcodes.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={commonStyles.noContent} allowFontScaling={false}>
-            {t('noQrcode')}
-          </Text>
-        </View>
-      ) : (
-        <FlatList
-          data={myQrcodes}
-          keyExtractor={(record) => `key${record.id}`}
-          renderItem={renderItem}
-          getItemLayout={(_data, index) => ({
-            length: offsets[index + 1] - offsets[index],
-            offset: offsets[index],
-            index,
-          })}
-          onEndReached={loadMore}
-          onEndReachedThreshold={0.5}
-          refreshControl={
-            <RefreshControl
-              refreshing={isLoading}
-              onRefresh={loadData}
-              colors={[Colors.mainColor]}
-              tintColor={Colors.mainColor}
-            />
-          }
-          testID="myqrcode-list"
-        />
-      )}
+      {/* the empty list too can be pulled to load again */}
+      <FlatList
+        data={myQrcodes}
+        keyExtractor={(record) => `key${record.id}`}
+        renderItem={renderItem}
+        getItemLayout={(_data, index) => ({
+          length: offsets[index + 1] - offsets[index],
+          offset: offsets[index],
+          index,
+        })}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+        ListEmptyComponent={<View style={styles.empty}>{emptyView}</View>}
+        contentContainerStyle={myQrcodes.length === 0 ? styles.emptyContent : undefined}
+        refreshControl={
+          <RefreshControl
+            refreshing={isLoading}
+            onRefresh={() => loadData(true)}
+            colors={[Colors.mainColor]}
+            tintColor={Colors.mainColor}
+          />
+        }
+        testID="myqrcode-list"
+      />
       <LoadingLottie isVisible={isDeleting} />
     </View>
   );
@@ -212,4 +229,5 @@ export function MyQrcodeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyContent: { flexGrow: 1 },
 });

@@ -1,5 +1,7 @@
 import { Asset } from 'expo-asset';
 
+import { embedFontInCaptures } from '@/core/device/capture';
+
 import { captionFontFamily } from './captionFit';
 import { captionFontFile } from './captionFontFile';
 
@@ -15,6 +17,8 @@ export async function loadCaptionFont(): Promise<void> {
   const { uri } = Asset.fromModule(captionFontFile);
   const face = new FontFace(captionFontFamily, `url(${JSON.stringify(uri)})`, { display: 'auto' });
   document.fonts.add(face);
+  // a saved picture draws its caption in the same font
+  embedFontInCaptures(captionFontFamily, uri);
   await face.load();
   loaded = true;
 }

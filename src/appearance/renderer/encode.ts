@@ -121,3 +121,7 @@ export function encodeQr(text: string, options: EncodeOptions = {}): Encoding {
   const { level, version } = weakest.version <= readable * 1.5 || !strongest ? weakest : strongest;
   return { kind: 'symbol', symbol: encodeFrom(payload, level, version, options) };
 }
+
+/** Whether a QR code can hold the payload at all: the largest one at the weakest correction. */
+export const fitsAnyQrCode = (text: string): boolean =>
+  smallestVersion(new Payload(text), 'L') !== null;

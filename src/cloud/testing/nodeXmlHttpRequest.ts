@@ -27,6 +27,8 @@ export class NodeXMLHttpRequest {
   private method = 'GET';
   private url = '';
   private readonly headers: Record<string, string> = {};
+  private outgoing: ReturnType<typeof httpRequest> | null = null;
+  private aborted = false;
 
   open(method: string, url: string): void {
     this.method = method;
@@ -38,7 +40,17 @@ export class NodeXMLHttpRequest {
   }
 
   send(body?: Body): void {
-    this.run(body).catch(() => this.onerror?.());
+    this.run(body).catch(() => {
+      if (!this.aborted) this.onerror?.();
+    });
+  }
+
+  /** Drops the connection, as a phone does: no load or error follows, only `onabort`. */
+  abort(): void {
+    if (this.aborted) return;
+    this.aborted = true;
+    this.outgoing?.destroy();
+    this.onabort?.();
   }
 
   private async run(body: Body): Promise<void> {
@@ -60,7 +72,7 @@ export class NodeXMLHttpRequest {
           ? Buffer.from(body)
           : Buffer.from(await body.arrayBuffer());
     await new Promise<void>((resolve, reject) => {
-      const outgoing = httpRequest(
+      const outgoing = (this.outgoing = httpRequest(
         url,
         { method: this.method, headers: { ...this.headers, 'content-length': bytes.length } },
         (incoming) => {
@@ -73,7 +85,7 @@ export class NodeXMLHttpRequest {
             resolve();
           });
         },
-      );
+      ));
       outgoing.on('error', reject);
       void this.writePieces(outgoing, bytes).catch(reject);
     });
@@ -95,6 +107,7 @@ export class NodeXMLHttpRequest {
   }
 
   private finish(status: number, bytes: Buffer, type: string | null): void {
+    if (this.aborted) return;
     this.status = status;
     this.responseText = bytes.toString('utf8');
     this.response =

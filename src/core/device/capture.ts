@@ -1,8 +1,11 @@
 import { captureRef } from 'react-native-view-shot';
 
-import type { CaptureTarget } from './capture.types';
+import type { CaptureTarget, EmbedFontInCaptures } from './capture.types';
 
 export type { CaptureTarget } from './capture.types';
+
+/** Phones capture the view as drawn, with its fonts: nothing to embed. */
+export const embedFontInCaptures: EmbedFontInCaptures = () => undefined;
 
 /** Captures a view exactly as drawn into a PNG file at full quality; returns its location. */
 export function captureViewToPng(target: CaptureTarget): Promise<string> {

@@ -1,6 +1,14 @@
-import type { CaptureTarget } from './capture.types';
+import type { CaptureTarget, EmbedFontInCaptures } from './capture.types';
 
 export type { CaptureTarget } from './capture.types';
+
+// family -> address of the font file, and its data address once read
+const embeddedFonts = new Map<string, string>();
+const fontData = new Map<string, Promise<string>>();
+
+export const embedFontInCaptures: EmbedFontInCaptures = (family, url) => {
+  embeddedFonts.set(family, url);
+};
 
 /**
  * Device pixels per layout unit of a web capture: never under 4, so that a downloaded code has at
@@ -42,6 +50,39 @@ async function inlineSvgPictures(document: Document): Promise<void> {
   );
 }
 
+const cssText = (text: string) => JSON.stringify(text);
+
+/** The @font-face rules of the embedded fonts, their files written in. */
+async function embeddedFontFaces(): Promise<string> {
+  const faces = await Promise.all(
+    [...embeddedFonts].map(async ([family, url]) => {
+      let data = fontData.get(url);
+      if (!data) {
+        data = asDataUri(new URL(url, window.location.href).toString());
+        // a failed read may succeed at the next capture
+        data.catch(() => fontData.delete(url));
+        fontData.set(url, data);
+      }
+      return `@font-face{font-family:${cssText(family)};src:url(${cssText(await data)});}`;
+    }),
+  );
+  return faces.join('');
+}
+
+// The same for the fonts of SVG texts (the caption): each SVG with text gets the fonts written in.
+async function embedSvgFonts(document: Document): Promise<void> {
+  const drawings = Array.from(document.querySelectorAll('svg')).filter((svg) =>
+    svg.querySelector('text'),
+  );
+  if (drawings.length === 0 || embeddedFonts.size === 0) return;
+  const faces = await embeddedFontFaces();
+  for (const svg of drawings) {
+    const style = document.createElementNS('http://www.w3.org/2000/svg', 'style');
+    style.textContent = faces;
+    svg.insertBefore(style, svg.firstChild);
+  }
+}
+
 /** Captures a view into a PNG data address (the browser has no temporary files). */
 export async function captureViewToPng(target: CaptureTarget): Promise<string> {
   // the capture library is large and only saving needs it
@@ -51,7 +92,8 @@ export async function captureViewToPng(target: CaptureTarget): Promise<string> {
     backgroundColor: null,
     scale: webCaptureScale(window.devicePixelRatio),
     logging: false,
-    onclone: (document) => inlineSvgPictures(document),
+    onclone: (document) =>
+      Promise.all([inlineSvgPictures(document), embedSvgFonts(document)]).then(() => undefined),
   });
   return canvas.toDataURL('image/png', 1);
 }

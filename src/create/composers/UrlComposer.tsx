@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { adjustedUrl } from '../payloads';
+import { adjustedUrl, urlMaxLength } from '../payloads';
 import { composerStyles } from './composerStyles';
 import { GrowingInput } from './GrowingInput';
 import type { ComposerProps } from './useFields';
@@ -18,7 +18,7 @@ export function UrlComposer({ onChangeText }: ComposerProps) {
         autoCapitalize="none"
         autoCorrect={false}
         multiline={false}
-        maxLength={2000}
+        maxLength={urlMaxLength}
         onChangeText={(typed) => {
           const adjusted = adjustedUrl(typed);
           setText(adjusted);

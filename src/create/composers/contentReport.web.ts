@@ -4,3 +4,19 @@
  */
 export const isContentHeight = (reported: number, boxHeight: number): boolean =>
   reported > boxHeight;
+
+/**
+ * The text area's content height after a change. Browsers report nothing when the text gets
+ * shorter (the box keeps its height), so the box is collapsed for one measure, within the same
+ * frame, so nothing is drawn in between.
+ */
+export function measuredContentHeight(changed: unknown): number | null {
+  if (typeof HTMLTextAreaElement === 'undefined' || !(changed instanceof HTMLTextAreaElement)) {
+    return null;
+  }
+  const kept = changed.style.height;
+  changed.style.height = '0px';
+  const height = changed.scrollHeight;
+  changed.style.height = kept;
+  return height;
+}

@@ -40,10 +40,14 @@ const app = (): Loaded => {
  * Starts the real cloud service and loads the app against it, as a build bakes in its address.
  * Screens under test must be loaded after this, with `jest.requireActual`.
  */
-export async function startCreationCloud(env: Record<string, string> = {}): Promise<RunningCloud> {
+export async function startCreationCloud(
+  env: Record<string, string> = {},
+  /** Puts something in front of the service: answers the address the app is to call. */
+  front?: (serviceUrl: string) => Promise<string>,
+): Promise<RunningCloud> {
   installRealNetwork();
   const cloud = await startCloud(env);
-  process.env.EXPO_PUBLIC_CLOUD_URL = cloud.url;
+  process.env.EXPO_PUBLIC_CLOUD_URL = front ? await front(cloud.url) : cloud.url;
   const { backendConfig } = jest.requireActual<typeof import('@/cloud/config')>('@/cloud/config');
   // what the start-up worker does once per run
   jest

@@ -156,4 +156,7 @@ export const de = {
   dropPicture: 'Bild hier ablegen, um den QR-Code zu lesen',
   pasteImg: 'QR-Code aus der Zwischenablage lesen',
   noPictureInClipboard: 'Kein Bild in der Zwischenablage',
+  // what went wrong, said where the user can act on it
+  tooLongForQrcode: 'Zu lang für einen QR-Code',
+  tooLongForQrcodeDes: 'Kürze den Inhalt und versuche es erneut.',
 } as const satisfies Translation;

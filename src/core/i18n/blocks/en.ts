@@ -152,6 +152,9 @@ export const en = {
   dropPicture: 'Drop the picture to read its QR code',
   pasteImg: 'Read QR code from clipboard',
   noPictureInClipboard: 'No picture in the clipboard',
+  // what went wrong, said where the user can act on it
+  tooLongForQrcode: 'Too long for a QR code',
+  tooLongForQrcodeDes: 'Shorten the content and try again.',
 } as const;
 
 export type StringKey = keyof typeof en;

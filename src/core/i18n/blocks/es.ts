@@ -155,4 +155,7 @@ export const es = {
   dropPicture: 'Suelta la imagen para leer su código QR',
   pasteImg: 'Leer código QR del portapapeles',
   noPictureInClipboard: 'No hay ninguna imagen en el portapapeles',
+  // what went wrong, said where the user can act on it
+  tooLongForQrcode: 'Demasiado largo para un código QR',
+  tooLongForQrcodeDes: 'Acorta el contenido e inténtalo de nuevo.',
 } as const satisfies Translation;

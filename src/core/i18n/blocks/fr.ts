@@ -156,4 +156,7 @@ export const fr = {
   dropPicture: 'Déposez l’image pour lire son code QR',
   pasteImg: 'Lire le code QR du presse-papiers',
   noPictureInClipboard: 'Aucune image dans le presse-papiers',
+  // what went wrong, said where the user can act on it
+  tooLongForQrcode: 'Trop long pour un code QR',
+  tooLongForQrcodeDes: 'Raccourcissez le contenu et réessayez.',
 } as const satisfies Translation;

@@ -149,4 +149,7 @@ export const hi = {
   dropPicture: 'QR कोड पढ़ने के लिए चित्र यहाँ छोड़ें',
   pasteImg: 'क्लिपबोर्ड से QR कोड पढ़ें',
   noPictureInClipboard: 'क्लिपबोर्ड में कोई चित्र नहीं है',
+  // what went wrong, said where the user can act on it
+  tooLongForQrcode: 'QR कोड के लिए बहुत लंबा',
+  tooLongForQrcodeDes: 'सामग्री छोटी करें और फिर से कोशिश करें।',
 } as const satisfies Translation;

@@ -153,4 +153,7 @@ export const id = {
   dropPicture: 'Lepaskan gambar untuk membaca kode QR-nya',
   pasteImg: 'Baca kode QR dari papan klip',
   noPictureInClipboard: 'Tidak ada gambar di papan klip',
+  // what went wrong, said where the user can act on it
+  tooLongForQrcode: 'Terlalu panjang untuk kode QR',
+  tooLongForQrcodeDes: 'Persingkat isinya lalu coba lagi.',
 } as const satisfies Translation;

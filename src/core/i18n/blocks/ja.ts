@@ -154,4 +154,7 @@ export const ja = {
   dropPicture: '画像をドロップして QR コードを読み取る',
   pasteImg: 'クリップボードから QR コードを読み取る',
   noPictureInClipboard: 'クリップボードに画像がありません',
+  // what went wrong, said where the user can act on it
+  tooLongForQrcode: 'QRコードには長すぎます',
+  tooLongForQrcodeDes: '内容を短くしてもう一度お試しください。',
 } as const satisfies Translation;

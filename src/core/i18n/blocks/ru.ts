@@ -153,4 +153,7 @@ export const ru = {
   dropPicture: 'Отпустите картинку, чтобы прочитать QR-код',
   pasteImg: 'Прочитать QR-код из буфера обмена',
   noPictureInClipboard: 'В буфере обмена нет картинки',
+  // what went wrong, said where the user can act on it
+  tooLongForQrcode: 'Слишком длинно для QR-кода',
+  tooLongForQrcodeDes: 'Сократите содержимое и попробуйте снова.',
 } as const satisfies Translation;

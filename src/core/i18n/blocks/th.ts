@@ -148,4 +148,7 @@ export const th = {
   dropPicture: 'วางรูปภาพเพื่ออ่าน QR โค้ด',
   pasteImg: 'อ่าน QR โค้ดจากคลิปบอร์ด',
   noPictureInClipboard: 'ไม่มีรูปภาพในคลิปบอร์ด',
+  // what went wrong, said where the user can act on it
+  tooLongForQrcode: 'ยาวเกินไปสำหรับคิวอาร์โค้ด',
+  tooLongForQrcodeDes: 'ย่อเนื้อหาให้สั้นลงแล้วลองอีกครั้ง',
 } as const satisfies Translation;

@@ -153,4 +153,7 @@ export const vi = {
   dropPicture: 'Thả ảnh để đọc mã QR',
   pasteImg: 'Đọc mã QR từ bộ nhớ tạm',
   noPictureInClipboard: 'Không có ảnh trong bộ nhớ tạm',
+  // what went wrong, said where the user can act on it
+  tooLongForQrcode: 'Quá dài cho mã QR',
+  tooLongForQrcodeDes: 'Hãy rút ngắn nội dung và thử lại.',
 } as const satisfies Translation;

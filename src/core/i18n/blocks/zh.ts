@@ -148,4 +148,7 @@ export const zh = {
   dropPicture: '放開圖片以讀取 QR 碼',
   pasteImg: '從剪貼簿讀取 QR 碼',
   noPictureInClipboard: '剪貼簿中沒有圖片',
+  // what went wrong, said where the user can act on it
+  tooLongForQrcode: '內容太長，無法製成 QR 碼',
+  tooLongForQrcodeDes: '請縮短內容後再試一次。',
 } as const satisfies Translation;

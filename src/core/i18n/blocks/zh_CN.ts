@@ -148,4 +148,7 @@ export const zh_CN = {
   dropPicture: '松开图片以读取二维码',
   pasteImg: '从剪贴板读取二维码',
   noPictureInClipboard: '剪贴板中没有图片',
+  // what went wrong, said where the user can act on it
+  tooLongForQrcode: '内容太长，无法生成二维码',
+  tooLongForQrcodeDes: '请缩短内容后重试。',
 } as const satisfies Translation;
