@@ -4,12 +4,15 @@ import '@/core/device/cameraPermission';
 
 import { registerRootComponent } from 'expo';
 
-import { appServices } from '@/appServices';
-import { AppRoot } from '@/core/root/AppRoot';
+import { appServices } from '@/app/appServices';
+import { AppRoot } from '@/app/AppRoot';
+import { GA } from '@/cloud/GA';
+import { provideAnalytics } from '@/core/analytics/analytics';
 import { createAppStore } from '@/core/store/store';
 import { provideStoreServices } from '@/core/store/storeServices';
 
 provideStoreServices(appServices);
+provideAnalytics(GA);
 // the one store of the running app, built before the root component is registered
 const { store } = createAppStore();
 

@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { provideAnalytics } from '@/core/analytics/analytics';
 import { provideStoreServices } from '@/core/store/storeServices';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -58,8 +59,16 @@ deviceModules.ExpoPushTokenManager = notifications.devicePushTokens;
 // The app's entry provides the store's scan and cloud services; tests get the same ones, loaded
 // when a test first uses them, so that its module mocks and its cloud address apply.
 const appServicesNow = () =>
-  (jest.requireActual('@/appServices') as typeof import('@/appServices')).appServices;
+  (jest.requireActual('@/app/appServices') as typeof import('@/app/appServices')).appServices;
 provideStoreServices({
   readQrCodesFromPicture: (uri) => appServicesNow().readQrCodesFromPicture(uri),
   connectCloud: () => appServicesNow().connectCloud(),
+});
+// The same for the analytics sender, so that a test's spies on the cloud's sender see every report.
+const senderNow = () => (jest.requireActual('@/cloud/GA') as typeof import('@/cloud/GA')).GA;
+provideAnalytics({
+  setUserId: () => senderNow().setUserId(),
+  screen: (name) => senderNow().screen(name),
+  event: (name, ...params) => senderNow().event(name, ...params),
+  setUserProperties: (properties) => senderNow().setUserProperties(properties),
 });

@@ -1,6 +1,6 @@
 import type { BarcodeSettings, BarcodeType } from 'expo-camera';
 
-import { locateZxingWasm } from '@/scan/zxingWasm';
+import { locateZxingWasm } from './zxingWasm';
 
 let prepared: Promise<void> | null = null;
 

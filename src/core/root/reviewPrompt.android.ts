@@ -1,4 +1,4 @@
-import { GA } from '@/cloud/GA';
+import { analytics } from '@/core/analytics/analytics';
 import { showAlert } from '@/core/alert/alert';
 import { requestStoreReview } from '@/core/device/review';
 import { t } from '@/core/i18n/i18n';
@@ -7,7 +7,7 @@ import type { PromptForReview } from './reviewPrompt.types';
 
 /** Android first asks the user in an alert; "Rate it" makes the store request. */
 export const promptForReview: PromptForReview = (from) => {
-  GA.event('request_review', { from, platform: 'android' });
+  analytics().event('request_review', { from, platform: 'android' });
   showAlert(
     t('rateOurApp'),
     t('rateOurAppMessage'),

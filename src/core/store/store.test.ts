@@ -6,10 +6,10 @@ import * as MediaLibrary from 'expo-media-library/legacy';
 import * as backend from '@/cloud/backend';
 import * as locale from '@/core/device/locale';
 import * as i18n from '@/core/i18n/i18n';
-import { appServices } from '@/appServices';
 
 import { reducerType as T } from './reducerType';
 import { createAppStore } from './store';
+import { providedStoreServices } from './storeServices';
 import type { BarcodeReading, RootState } from './types';
 
 jest.mock('expo-camera', () => ({
@@ -26,7 +26,7 @@ const gallery = MediaLibrary as jest.Mocked<typeof MediaLibrary>;
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 const reader = jest.fn<Promise<BarcodeReading[]>, [string]>();
 const withReader = () =>
-  createAppStore({ services: { ...appServices, readQrCodesFromPicture: reader } });
+  createAppStore({ services: { ...providedStoreServices(), readQrCodesFromPicture: reader } });
 const answer = (status: string) =>
   ({ status, canAskAgain: true, granted: status === 'granted', expires: 'never' }) as never;
 

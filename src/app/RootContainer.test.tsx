@@ -4,6 +4,7 @@ import * as MediaLibrary from 'expo-media-library/legacy';
 import * as StoreReview from 'expo-store-review';
 import { Alert, Platform } from 'react-native';
 
+import { analytics as providedAnalytics } from '@/core/analytics/analytics';
 import { reducerType as T } from '@/core/store/reducerType';
 import { createAppStore } from '@/core/store/store';
 
@@ -89,10 +90,14 @@ describe('RootContainer', () => {
 describe('review prompt on Android', () => {
   it('asks in an alert; "Rate it" makes the store request', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
+    const sender = providedAnalytics();
     jest.isolateModules(() => {
+      // the isolated modules get the same analytics sender as the rest of the test
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('@/core/analytics/analytics').provideAnalytics(sender);
       // reviewPrompt.android is chosen by the bundler; load it directly here
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { promptForReview } = require('./reviewPrompt.android');
+      const { promptForReview } = require('@/core/root/reviewPrompt.android');
       const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
       promptForReview('container');
       const [title, message, buttons, options] = alert.mock.calls[0];

@@ -7,7 +7,7 @@ import { ZXING_WASM_SHA256 as readerWasmSha256 } from 'zxing-wasm/reader';
 
 import { locateZxingWasm, zxingWasmUrl } from './zxingWasm';
 
-const servedWasm = path.join(__dirname, '../../public', zxingWasmUrl);
+const servedWasm = path.join(__dirname, '../../../public', zxingWasmUrl);
 
 describe('the WebAssembly the web app serves', () => {
   // the browser camera (barcode-detector) and the picture reader (zxing-wasm) both load this one

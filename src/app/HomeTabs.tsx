@@ -2,15 +2,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { ScanScreen } from '@/scan/ScanScreen';
 import { t } from '@/core/i18n/i18n';
+import { homeTabBar } from '@/core/navigation/homeTabBar';
+import { lazyScreen } from '@/core/navigation/lazyScreen';
+import type { HomeTabParamList } from '@/core/navigation/routes';
+import { createHomeTabNavigator } from '@/core/navigation/tabs';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { Colors } from '@/core/theme/Colors';
 import type { IconSet } from '@/core/theme/icons';
 import { ratio, screenWidth } from '@/core/theme/measures';
-
-import { homeTabBar } from './homeTabBar';
-import { lazyScreen } from './lazyScreen';
-import type { HomeTabParamList } from './routes';
-import { createHomeTabNavigator } from './tabs';
 
 // the scan tab is the first screen; the others are fetched when their tab first shows
 const ImageQrScreen = lazyScreen(() => import('./codeScreens').then((m) => m.ImageQrScreen));
