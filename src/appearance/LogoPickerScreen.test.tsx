@@ -12,8 +12,8 @@ import { imageData } from '@/images/logo/imageData';
 
 import { builtInLogo, logoImageSource, logoNameOf } from './logoValue';
 import { confirmDelayMs, LogoPickerScreen } from './LogoPickerScreen';
-import { renderScreen } from './testing/withNavigation';
-import { freshDevice } from './testing/withStore';
+import { renderScreen } from '@/testing/renderScreen';
+import { freshDevice } from '@/testing/withStore';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '3.0.0', applicationId: null }));

@@ -11,7 +11,7 @@ import { LockLottie } from './LockLottie';
 import { QrCodeView } from './QrCodeView';
 import { measuredTextWidth } from './renderer/captionFit';
 import { layoutQr } from './renderer/layout';
-import { freshDevice, renderWithStore } from './testing/withStore';
+import { freshDevice, renderWithStore } from '@/testing/withStore';
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '3.0.0', applicationId: null }));
 

@@ -1,4 +1,4 @@
-/** @jest-environment ./src/cloud/testing/networkEnvironment.js */
+/** @jest-environment ./src/testing/networkEnvironment.js */
 import { randomBytes } from 'node:crypto';
 
 import {
@@ -6,8 +6,8 @@ import {
   unusedAddress,
   useRealNetwork,
   type RunningCloud,
-} from './testing/cloudService';
-import { loadCloud, loadIsolatedCloud, type CloudModules } from './testing/loadCloud';
+} from '@/testing/cloudService';
+import { loadCloud, loadIsolatedCloud, type CloudModules } from '@/testing/loadCloud';
 
 let mockDeviceId: string | null = 'device-a';
 jest.mock('@/core/device/deviceId', () => ({

@@ -1,6 +1,6 @@
-/** @jest-environment ./src/cloud/testing/networkEnvironment.js */
+/** @jest-environment ./src/testing/networkEnvironment.js */
 import { fakePicture } from '@/core/device/testing/imageManipulatorFake';
-import { useRealNetwork as installRealNetwork } from '@/cloud/testing/cloudService';
+import { useRealNetwork as installRealNetwork } from '@/testing/cloudService';
 
 import { isPictureFile, NotAPictureError, pictureForUpload } from './uploadPicture';
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { freshDevice } from '@/appearance/testing/withStore';
+import { freshDevice } from '@/testing/withStore';
 import { actions } from '@/core/store/actions';
 
 import { HistoryScreen } from './HistoryScreen';

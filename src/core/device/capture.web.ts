@@ -1,4 +1,4 @@
-import type { CaptureTarget } from './capture.types';
+import type { CaptureSurface, CaptureTarget } from './capture.types';
 
 export type { CaptureTarget } from './capture.types';
 
@@ -43,7 +43,7 @@ async function inlineSvgPictures(document: Document): Promise<void> {
 }
 
 /** Captures a view into a PNG data address (the browser has no temporary files). */
-export async function captureViewToPng(target: CaptureTarget): Promise<string> {
+export const captureViewToPng = (async (target) => {
   // the capture library is large and only saving needs it
   const { default: html2canvas } = await import('html2canvas');
   const canvas = await html2canvas(elementOf(target), {
@@ -54,4 +54,4 @@ export async function captureViewToPng(target: CaptureTarget): Promise<string> {
     onclone: (document) => inlineSvgPictures(document),
   });
   return canvas.toDataURL('image/png', 1);
-}
+}) satisfies CaptureSurface['captureViewToPng'];

@@ -18,8 +18,8 @@ import {
   startCloud,
   useRealNetwork as installRealNetwork,
   type RunningCloud,
-} from '@/cloud/testing/cloudService';
-import { askService } from '@/cloud/testing/loadCloud';
+} from '@/testing/cloudService';
+import { askService } from '@/testing/loadCloud';
 import type { AppStore } from '@/core/store/store';
 
 /** The app's modules that read the cloud address when they load, loaded once it is known. */
