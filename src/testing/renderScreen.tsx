@@ -10,47 +10,79 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '@/core/store/store';
+import { createAppStore, type AppStore } from '@/core/store/store';
 
-function HomeScreen() {
+export function HomeStandIn() {
   return <Text testID="home-screen">home</Text>;
 }
 
-function PreviousScreen() {
+function PreviousStandIn() {
   return <Text testID="previous-screen">previous</Text>;
 }
 
+export type ScreenSetting = {
+  /** The store to render with: a fresh real store (reducers, workers, persistence) by default. */
+  store?: AppStore;
+  /** Runs on the store before the first render. */
+  prepare?: (store: AppStore) => void;
+  /**
+   * The routes under the screen, bottom first, opened before it so that going back can be seen:
+   * "home" and "previous" by default, none for a screen that is itself the first route.
+   */
+  below?: Record<string, ComponentType>;
+  /** Stand-ins for the routes the screen opens. */
+  opens?: Record<string, ComponentType>;
+};
+
+const homeAndPrevious = { home: HomeStandIn, previous: PreviousStandIn };
+
 /**
- * Renders a screen as a stacked route above "previous" and "home", with a fresh real store, so
- * that going back (once or twice) can be seen. Returns the store and the navigator's current route name.
+ * Renders a screen as a route of a stack, with the store, the action sheet and the navigation
+ * container the app gives it. Returns the store, the navigator and its current route name.
  */
 export async function renderScreen(
   name: string,
   Screen: ComponentType,
   params?: object,
-  prepare?: (store: ReturnType<typeof createAppStore>['store']) => void,
+  setting: ScreenSetting | ScreenSetting['prepare'] = {},
 ) {
-  const { store } = createAppStore({ logActions: false });
+  // a function alone is the preparation of the store
+  const {
+    store: given,
+    prepare,
+    below = homeAndPrevious,
+    opens = {},
+  } = typeof setting === 'function' ? { prepare: setting } : setting;
+  const store = given ?? createAppStore({ logActions: false }).store;
   prepare?.(store);
   const navigation = createNavigationContainerRef<ParamListBase>();
   const Stack = createStackNavigator();
+  const under = Object.entries(below);
   const utils = render(
     <Provider store={store}>
       <ActionSheetProvider>
         <NavigationContainer ref={navigation}>
-          <Stack.Navigator initialRouteName="home" screenOptions={{ animation: 'none' }}>
-            <Stack.Screen name="home" component={HomeScreen} />
-            <Stack.Screen name="previous" component={PreviousScreen} />
+          <Stack.Navigator
+            initialRouteName={under[0]?.[0] ?? name}
+            screenOptions={{ animation: 'none' }}
+          >
+            {under.map(([route, component]) => (
+              <Stack.Screen key={route} name={route} component={component} />
+            ))}
             <Stack.Screen name={name} component={Screen} />
+            {Object.entries(opens).map(([route, component]) => (
+              <Stack.Screen key={route} name={route} component={component} />
+            ))}
           </Stack.Navigator>
         </NavigationContainer>
       </ActionSheetProvider>
     </Provider>,
   );
-  // two screens below the one under test, so that going back twice would show
-  await act(async () => {
-    navigation.navigate('previous');
-    navigation.navigate(name, params);
-  });
+  if (under.length > 0) {
+    await act(async () => {
+      for (const [route] of under.slice(1)) navigation.navigate(route);
+      navigation.navigate(name, params);
+    });
+  }
   return { store, currentRoute: () => navigation.getCurrentRoute()?.name, navigation, ...utils };
 }

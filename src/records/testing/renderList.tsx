@@ -1,22 +1,11 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  useRoute,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, render } from '@testing-library/react-native';
+import { useRoute } from '@react-navigation/native';
+import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import type { AppAction } from '@/core/store/actions';
 import { createAppStore } from '@/core/store/store';
-
-function Home() {
-  return <Text testID="home-screen">home</Text>;
-}
+import { HomeStandIn, renderScreen } from '@/testing/renderScreen';
 
 /** Stands in for the routes a list leads to, showing the parameters it was opened with. */
 function Opened() {
@@ -48,24 +37,12 @@ export async function renderList(
   now: () => number = minuteClock(),
 ) {
   const { store } = createAppStore({ logActions: false, deps: { now } });
-  actions.forEach((action) => store.dispatch(action));
-  const navigation = createNavigationContainerRef<ParamListBase>();
-  const Stack = createStackNavigator();
-  const utils = render(
-    <Provider store={store}>
-      <ActionSheetProvider>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator initialRouteName="home" screenOptions={{ animation: 'none' }}>
-            <Stack.Screen name="home" component={Home} />
-            <Stack.Screen name={name} component={Screen} />
-            <Stack.Screen name="capture" component={Opened} />
-            <Stack.Screen name="webview" component={Opened} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ActionSheetProvider>
-    </Provider>,
-  );
-  await act(async () => navigation.navigate(name));
+  const rendered = await renderScreen(name, Screen, undefined, {
+    store,
+    prepare: () => actions.forEach((action) => store.dispatch(action)),
+    below: { home: HomeStandIn },
+    opens: { capture: Opened, webview: Opened },
+  });
   await settle();
-  return { store, navigation, currentRoute: () => navigation.getCurrentRoute(), ...utils };
+  return { ...rendered, currentRoute: () => rendered.navigation.getCurrentRoute() };
 }
