@@ -34,6 +34,29 @@ jest.mock('expo-audio', () => ({
   })),
 }));
 
+// Tests run the phone as end-to-end test runs set it up, with animations turned off: an animation
+// ends within the act() that starts it instead of frames later, outside the test's view.
+Object.defineProperty(jest.requireActual('react-native').Platform, 'isDisableAnimations', {
+  configurable: true,
+  get: () => true,
+});
+
+// The icon fonts travel with the app: a test draws its icons at once, rather than after a font
+// load that would end outside the test's act().
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  const iconFonts = new Set([
+    'entypo',
+    'feather',
+    'FontAwesome',
+    'ionicons',
+    'material',
+    'material-community',
+    'octicons',
+  ]);
+  return { ...actual, isLoaded: (name: string) => iconFonts.has(name) || actual.isLoaded(name) };
+});
+
 // An app opened from its icon has no launching notification: the phone answers null.
 jest.mock('expo-notifications', () => ({
   ...jest.requireActual('expo-notifications'),

@@ -31,6 +31,9 @@ const fetchMock = jest.fn(async (_url: string, _init?: RequestInit) => new Respo
 const analytics = () =>
   fetchMock.mock.calls.map(([, init]) => JSON.parse(String(init?.body)).items[0]);
 
+// a platform set by one test does not reach the next
+afterEach(() => jest.restoreAllMocks());
+
 beforeEach(() => {
   jest.clearAllMocks();
   global.fetch = fetchMock as unknown as typeof fetch;

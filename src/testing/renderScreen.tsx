@@ -36,6 +36,17 @@ export type ScreenSetting = {
 
 const homeAndPrevious = { home: HomeStandIn, previous: PreviousStandIn };
 
+/** Resolves after `count` frames, each after the frames asked for before it. */
+export function nextFrames(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    const step = (left: number) => {
+      if (left === 0) resolve();
+      else requestAnimationFrame(() => step(left - 1));
+    };
+    step(count);
+  });
+}
+
 /**
  * Renders a screen as a route of a stack, with the store, the action sheet and the navigation
  * container the app gives it. Returns the store, the navigator and its current route name.
@@ -84,5 +95,8 @@ export async function renderScreen(
       navigation.navigate(name, params);
     });
   }
+  // a card sets its place two frames after it mounts: those updates land inside `act` (on a
+  // fake clock they come with the test's own advance)
+  if (!('clock' in setTimeout)) await act(() => nextFrames(2));
   return { store, currentRoute: () => navigation.getCurrentRoute()?.name, navigation, ...utils };
 }

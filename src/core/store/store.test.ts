@@ -224,6 +224,8 @@ describe('persistence', () => {
   ])('starts clean from stored data that is %s', async (_name, stored) => {
     await AsyncStorage.setItem('root', stored);
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // a store that cannot be read is logged, and the run goes on
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { store } = createAppStore();
     await flush();
     const state = store.getState();
