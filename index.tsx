@@ -4,14 +4,17 @@ import '@/core/device/cameraPermission';
 
 import { registerRootComponent } from 'expo';
 
-import { appServices } from '@/appServices';
+import { appServices } from '@/app/appServices';
+import { AppRoot } from '@/app/AppRoot';
+import { GA } from '@/cloud/GA';
+import { provideAnalytics } from '@/core/analytics/analytics';
 import { keepSplashScreen } from '@/core/device/splash';
-import { AppRoot } from '@/core/root/AppRoot';
 import { createAppStore } from '@/core/store/store';
 import { provideStoreServices } from '@/core/store/storeServices';
 
 keepSplashScreen();
 provideStoreServices(appServices);
+provideAnalytics(GA);
 // the one store of the running app, built before the root component is registered
 const { store } = createAppStore();
 

@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { provideAnalytics } from '@/core/analytics/analytics';
 import { provideStoreServices } from '@/core/store/storeServices';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -39,6 +40,29 @@ jest.mock('expo-audio', () => ({
   })),
 }));
 
+// Tests run the phone as end-to-end test runs set it up, with animations turned off: an animation
+// ends within the act() that starts it instead of frames later, outside the test's view.
+Object.defineProperty(jest.requireActual('react-native').Platform, 'isDisableAnimations', {
+  configurable: true,
+  get: () => true,
+});
+
+// The icon fonts travel with the app: a test draws its icons at once, rather than after a font
+// load that would end outside the test's act().
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  const iconFonts = new Set([
+    'entypo',
+    'feather',
+    'FontAwesome',
+    'ionicons',
+    'material',
+    'material-community',
+    'octicons',
+  ]);
+  return { ...actual, isLoaded: (name: string) => iconFonts.has(name) || actual.isLoaded(name) };
+});
+
 // An app opened from its icon has no launching notification: the phone answers null.
 jest.mock('expo-notifications', () => ({
   ...jest.requireActual('expo-notifications'),
@@ -64,8 +88,16 @@ deviceModules.ExpoPushTokenManager = notifications.devicePushTokens;
 // The app's entry provides the store's scan and cloud services; tests get the same ones, loaded
 // when a test first uses them, so that its module mocks and its cloud address apply.
 const appServicesNow = () =>
-  (jest.requireActual('@/appServices') as typeof import('@/appServices')).appServices;
+  (jest.requireActual('@/app/appServices') as typeof import('@/app/appServices')).appServices;
 provideStoreServices({
   readQrCodesFromPicture: (uri) => appServicesNow().readQrCodesFromPicture(uri),
   connectCloud: () => appServicesNow().connectCloud(),
+});
+// The same for the analytics sender, so that a test's spies on the cloud's sender see every report.
+const senderNow = () => (jest.requireActual('@/cloud/GA') as typeof import('@/cloud/GA')).GA;
+provideAnalytics({
+  setUserId: () => senderNow().setUserId(),
+  screen: (name) => senderNow().screen(name),
+  event: (name, ...params) => senderNow().event(name, ...params),
+  setUserProperties: (properties) => senderNow().setUserProperties(properties),
 });

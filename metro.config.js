@@ -1,5 +1,4 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
-const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -19,9 +18,6 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
-// The browser's Animated builds its animated components when first used (see the module).
-const lazyAnimated = path.join(__dirname, 'metro', 'lazyAnimated.js');
-const animatedEntry = /react-native-web[\\/]dist[\\/]exports[\\/]Animated[\\/]index\.js$/;
 // The saga library's main entry is CommonJS and its effects entry ES modules; the browser takes
 // the ES module builds of all its packages, so that its code is in the bundle once.
 const sagaPackage = /^(redux-saga|@redux-saga\/[^/]+)(\/|$)/;
@@ -34,13 +30,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       unstable_conditionNames: ['module', ...context.unstable_conditionNames],
     };
     return (defaultResolveRequest ?? context.resolveRequest)(esModules, moduleName, platform);
-  }
-  if (
-    platform === 'web' &&
-    moduleName.endsWith('vendor/react-native/Animated/Animated') &&
-    animatedEntry.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: lazyAnimated };
   }
   return (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -4,7 +4,7 @@
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 
 import { openFrameReader, type FrameReader } from '../src/core/device/frameReader.web';
-import { locateZxingWasm } from '../src/scan/zxingWasm';
+import { locateZxingWasm } from '../src/core/device/zxingWasm';
 
 type Report = { firstReadMs: number | null; framesPerSecond: number; longestTaskMs: number };
 

@@ -14,7 +14,7 @@ import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { launchChromium } from '../e2e/support/browser';
-import { startCloud } from '../src/cloud/testing/cloudService';
+import { startCloud } from '../src/testing/cloudService';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 // the settings of a local cloud, which the export is built with

@@ -56,18 +56,22 @@ describe('scan history in the browser', () => {
 
     // a cancelled deletion keeps the row
     const closed = await row.boundingBox();
+    // "Delete" is clicked once the swiped row has slid open, not while it still moves
+    const slidOpen = () =>
+      page.waitForFunction((left) => {
+        const drawn = document.querySelector(
+          '[data-testid="history-screen"] [data-testid="record-row"]',
+        );
+        return drawn && Math.round(left - drawn.getBoundingClientRect().x) === 96;
+      }, closed?.x ?? 0);
     await swipeLeft(page, row);
-    await page.waitForFunction((left) => {
-      const drawn = document.querySelector(
-        '[data-testid="history-screen"] [data-testid="record-row"]',
-      );
-      return drawn && Math.round(left - drawn.getBoundingClientRect().x) === 96;
-    }, closed?.x ?? 0);
+    await slidOpen();
     await history.getByText('Delete').click();
     await answerAlert(page, 'Delete record?', 'Cancel');
     assert.equal(await row.count(), 1);
 
     await swipeLeft(page, row);
+    await slidOpen();
     await history.getByText('Delete').click();
     await answerAlert(page, 'Delete record?', 'Yes');
     await history.getByText('No Scan QR code record').waitFor();

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -7,7 +8,12 @@ import { createHash } from 'node:crypto';
 
 import type { Browser } from 'playwright-core';
 
-import { pointImportsAtSharedFile } from '../scripts/startScripts.mjs';
+import {
+  deferSharedChunk,
+  hintStartScripts,
+  pointImportsAtSharedFile,
+  renameStartScripts,
+} from '../scripts/startScripts.mjs';
 import { baseUrl, launchChromium, openApp } from './support/browser';
 
 const fixtures = path.join(__dirname, 'fixtures', 'scan');
@@ -30,6 +36,67 @@ describe('the start file of the web build', () => {
     assert.match(pointed[0], /\},1,\{"0":7,"1":5,"paths":\{"7":"\/__common-1\.js"\}\}\);$/);
     assert.equal(pointed[1], start.split('\n')[1]);
   });
+
+  // a Metro whose output no longer looks as these steps expect must fail the build
+  const js = '/_expo/static/js/web';
+  const module = '__d(function(g,r,i,a,m,e,d){m.exports=1},7,[]);\n';
+  const page = (...scripts: string[]) =>
+    `<html><head>${scripts.map((s) => `<script src="${js}/${s}" defer></script>`).join('')}</head></html>`;
+  const hash = 'a'.repeat(32);
+  const cases: [string, Record<string, string>, (dir: string) => unknown, RegExp][] = [
+    [
+      'no shared file',
+      { 'index.html': page(`index-${hash}.js`) },
+      deferSharedChunk,
+      /no shared file/,
+    ],
+    [
+      'a shared file without modules',
+      {
+        'index.html': page(`__common-1.js`, `index-${hash}.js`),
+        '__common-1.js': 'x',
+        [`index-${hash}.js`]: module,
+      },
+      deferSharedChunk,
+      /no module end found in the shared file/,
+    ],
+    [
+      'start scripts without modules',
+      {
+        'index.html': page(`__common-1.js`, `index-${hash}.js`),
+        '__common-1.js': module,
+        [`index-${hash}.js`]: 'x',
+      },
+      deferSharedChunk,
+      /no module end found in the start scripts/,
+    ],
+    [
+      'no start script to hint',
+      { 'index.html': '<html><head></head></html>' },
+      hintStartScripts,
+      /no start script/,
+    ],
+    [
+      'no start script named by its hash',
+      { 'index.html': page('index.js'), 'index.js': module },
+      renameStartScripts,
+      /no script named by its hash/,
+    ],
+  ];
+  for (const [name, files, step, message] of cases) {
+    it(`fails the build on ${name}`, () => {
+      const dir = mkdtempSync(path.join(tmpdir(), 'marlivo-start-scripts-'));
+      try {
+        mkdirSync(path.join(dir, js), { recursive: true });
+        for (const [file, text] of Object.entries(files)) {
+          writeFileSync(path.join(dir, file === 'index.html' ? file : path.join(js, file)), text);
+        }
+        assert.throws(() => step(dir), message);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
 });
 
 describe('the installed web app', () => {

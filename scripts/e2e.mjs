@@ -22,6 +22,8 @@ function startCloud(dataDir) {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       OPERATOR_KEY: operatorKey,
+      // no test reads the per-request log; warnings and failures still show
+      LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

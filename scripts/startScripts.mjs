@@ -1,6 +1,8 @@
 // What the web build does to the scripts its page loads at start, after Metro's export: the
 // modules only on-demand files share leave the start, the start scripts are compiled while they
-// download, and a changed script gets a name from its new content.
+// download, and a changed script gets a name from its new content. Each step throws when Metro's
+// output no longer has what it rewrites, so that a bundler upgrade fails the build instead of
+// quietly undoing the start-up work.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
@@ -14,6 +16,14 @@ const sharedScript =
 // dependencies a list of module ids, or an object of them with the files of on-demand imports
 const moduleEnd = /\},(\d+),(\[[\d,]*\]|\{(?:"[^"]*":(?:\d+|\{[^{}]*\}),?)*\})\);(?=\n|$)/g;
 
+// the scripts a page loads at start, in Metro's page
+const startScript = /<script src="(\/[^"]+\.js)" defer><\/script>/g;
+
+/** Fails the build: Metro's output no longer has what a step rewrites. */
+function nothingToRewrite(what) {
+  return new Error(`${what}: Metro's output changed; update scripts/startScripts.mjs`);
+}
+
 /**
  * A start module can refer to a module of the shared file only by importing it on demand; when
  * that module has no file of its own, Metro names none, and the import must fetch the shared
@@ -21,6 +31,7 @@ const moduleEnd = /\},(\d+),(\[[\d,]*\]|\{(?:"[^"]*":(?:\d+|\{[^{}]*\}),?)*\})\)
  */
 export function pointImportsAtSharedFile(startCode, sharedCode, sharedPath) {
   const shared = new Set([...sharedCode.matchAll(moduleEnd)].map((m) => m[1]));
+  if (shared.size === 0) throw nothingToRewrite('no module end found in the shared file');
   return startCode.replace(moduleEnd, (whole, id, listed) => {
     const parsed = JSON.parse(listed);
     const dependencies = Array.isArray(parsed) ? { ...parsed } : parsed;
@@ -43,17 +54,19 @@ export function deferSharedChunk(outputDir) {
   const page = join(outputDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   const found = sharedScript.exec(html);
-  if (!found) return null;
+  if (!found) throw nothingToRewrite('index.html loads no shared file (__common-*.js)');
+  if (!html.includes('</head>')) throw nothingToRewrite('index.html has no </head>');
   const sharedPath = found[1];
   const sharedCode = readFileSync(join(outputDir, sharedPath), 'utf8');
-  for (const [, script] of html.matchAll(/<script src="(\/[^"]+\.js)" defer><\/script>/g)) {
+  let modulesSeen = false;
+  for (const [, script] of html.matchAll(startScript)) {
     if (script === sharedPath) continue;
     const file = join(outputDir, script);
-    writeFileSync(
-      file,
-      pointImportsAtSharedFile(readFileSync(file, 'utf8'), sharedCode, sharedPath),
-    );
+    const code = readFileSync(file, 'utf8');
+    modulesSeen ||= code.search(moduleEnd) !== -1;
+    writeFileSync(file, pointImportsAtSharedFile(code, sharedCode, sharedPath));
   }
+  if (!modulesSeen) throw nothingToRewrite('no module end found in the start scripts');
   const meta = `<meta name="shared-chunk" content="${sharedPath}" />`;
   writeFileSync(page, html.replace(found[0], '').replace('</head>', `${meta}\n</head>`));
   return sharedPath;
@@ -66,9 +79,8 @@ const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
 /** Marks the scripts the page loads at start for compiling while they download. */
 export function hintStartScripts(outputDir) {
   const html = readFileSync(join(outputDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script src="(\/[^"]+\.js)" defer><\/script>/g)].map(
-    (m) => m[1],
-  );
+  const scripts = [...html.matchAll(startScript)].map((m) => m[1]);
+  if (scripts.length === 0) throw nothingToRewrite('index.html loads no start script');
   for (const script of scripts) {
     const file = join(outputDir, script);
     const code = readFileSync(file, 'utf8');
@@ -92,9 +104,9 @@ export function hintStartScripts(outputDir) {
 export function renameStartScripts(outputDir) {
   const page = join(outputDir, 'index.html');
   let html = readFileSync(page, 'utf8');
-  for (const [, script] of html.matchAll(
-    /<script src="(\/[^"]+-([0-9a-f]{32})\.js)" defer><\/script>/g,
-  )) {
+  const hashed = [...html.matchAll(/<script src="(\/[^"]+-([0-9a-f]{32})\.js)" defer><\/script>/g)];
+  if (hashed.length === 0) throw nothingToRewrite('index.html loads no script named by its hash');
+  for (const [, script] of hashed) {
     const file = join(outputDir, script);
     const code = readFileSync(file, 'utf8');
     const hash = createHash('md5').update(code).digest('hex');

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { testPicture } from '../src/cloud/testing/pictures';
+import { testPicture } from '../src/testing/pictures';
 
 const root = path.resolve(__dirname, '..');
 const apiKey = 'durable-key';

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { databaseBackends, sharedPostgres } from './testing/harness';
-import { testPicture } from '../src/cloud/testing/pictures';
+import { testPicture } from '../src/testing/pictures';
 
 const root = path.resolve(__dirname, '..');
 const apiKey = 'process-key';

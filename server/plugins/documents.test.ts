@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { bucket, databaseBackends, type TestServer } from '../testing/harness';
-import { testPicture } from '../../src/cloud/testing/pictures';
+import { testPicture } from '../../src/testing/pictures';
 
 const os = { os: 'android', version: 14, constants: { brand: 'Pixel' } };
 

@@ -9,7 +9,7 @@ import http from 'node:http';
 import sharp from 'sharp';
 
 import { radosgwStartMs, radosgwUnavailable, startRadosgw } from '../testing/radosgw';
-import { heicStart, jpegHeaderThenGarbage, testPicture } from '../../src/cloud/testing/pictures';
+import { heicStart, jpegHeaderThenGarbage, testPicture } from '../../src/testing/pictures';
 import { startS3 } from '../testing/s3';
 import { apiKey, bucket, startTestServer, type TestServer } from '../testing/harness';
 

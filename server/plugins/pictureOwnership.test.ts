@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { bucket, databaseBackends, type TestServer } from '../testing/harness';
-import { testPicture } from '../../src/cloud/testing/pictures';
+import { testPicture } from '../../src/testing/pictures';
 
 const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' };
 const plainAddress = (name: string) => `/v0/b/${bucket}/o/assets%2F${name}?alt=media`;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { bucket, databaseBackends, type TestServer } from '../testing/harness';
-import { testPicture } from '../../src/cloud/testing/pictures';
+import { testPicture } from '../../src/testing/pictures';
 import { startPushReceiver, type PushReceiver } from '../testing/pushReceiver';
 
 const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' };

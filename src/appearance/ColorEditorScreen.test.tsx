@@ -6,8 +6,8 @@ import { reducerType } from '@/core/store/reducerType';
 import { colorToHsv, hsvToHex } from './colors';
 import { ColorEditorScreen } from './ColorEditorScreen';
 import { hexFieldChange } from './hexField';
-import { renderScreen } from './testing/withNavigation';
-import { colorValue, fillOf, freshDevice } from './testing/withStore';
+import { renderScreen } from '@/testing/renderScreen';
+import { colorValue, fillOf, freshDevice } from '@/testing/withStore';
 
 beforeEach(async () => {
   await freshDevice();

@@ -12,8 +12,8 @@ import { imageData } from '@/images/logo/imageData';
 
 import { builtInLogo, logoImageSource, logoNameOf } from './logoValue';
 import { confirmDelayMs, LogoPickerScreen } from './LogoPickerScreen';
-import { renderScreen } from './testing/withNavigation';
-import { freshDevice } from './testing/withStore';
+import { renderScreen } from '@/testing/renderScreen';
+import { freshDevice } from '@/testing/withStore';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '3.0.0', applicationId: null }));
@@ -64,11 +64,11 @@ const highlighted = () =>
 
 /** Android draws the sheet itself: its options are the buttons of its action group. */
 async function chooseInDrawnSheet(choice: number) {
-  // the sheet takes no choice while it slides in or out
+  // the sheet takes no choice while it slides in or out; with animations off in tests it slides
+  // within the act that opens it, and a fake clock is moved past the slide
   const animation = () =>
     act(async () => {
       if ('clock' in setTimeout) jest.advanceTimersByTime(300);
-      else await new Promise((resolve) => setTimeout(resolve, 300));
     });
   await animation();
   const [sheet] = screen.UNSAFE_root.findAll(
@@ -152,6 +152,8 @@ describe('LogoPickerScreen', () => {
     const { store, currentRoute } = await open(builtInLogo('cup'));
     jest.useFakeTimers();
     fireEvent.press(screen.getByTestId('logo-confirm'));
+    // the veil's animation player arrives on demand
+    await act(async () => undefined);
     expect(GA.event).toHaveBeenCalledWith('logo_confirm');
     expect(screen.getByTestId('loading-veil')).toBeTruthy();
     act(() => jest.advanceTimersByTime(confirmDelayMs));

@@ -11,7 +11,7 @@ import { LockLottie } from './LockLottie';
 import { QrCodeView } from './QrCodeView';
 import { measuredTextWidth } from './renderer/captionFit';
 import { layoutQr } from './renderer/layout';
-import { freshDevice, renderWithStore } from './testing/withStore';
+import { freshDevice, renderWithStore } from '@/testing/withStore';
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '3.0.0', applicationId: null }));
 
@@ -128,8 +128,10 @@ describe('QrCodeView', () => {
     expect(style.top + style.height).toBeLessThanOrEqual(qrcodeSize * ratio + 1e-9);
   });
 
-  it('shows the lock overlay instead of the code while locking; the strip still opens the dialog', () => {
+  it('shows the lock overlay instead of the code while locking; the strip still opens the dialog', async () => {
     renderWithStore(view({ isLocking: true }));
+    // the animation player arrives on demand
+    await act(async () => undefined);
     expect(screen.queryByTestId('qrcode')).toBeNull();
     fireEvent.press(screen.getByTestId('badge-strip'));
     expect(screen.getByTestId('badge-dialog')).toBeTruthy();
@@ -157,10 +159,12 @@ describe('overlay version rule', () => {
     ['ios', '3.0.0', 'lock-animation'],
     ['ios', '2.6.1', 'lock-spinner'],
     ['android', '3.0.0', 'lock-spinner'],
-  ] as const)('LockLottie on %s %s shows %s', (os, v, shown) => {
+  ] as const)('LockLottie on %s %s shows %s', async (os, v, shown) => {
     onPlatform(os);
     version(v);
     renderWithStore(<LockLottie isVisible />);
+    // the animation player arrives on demand
+    await act(async () => undefined);
     expect(screen.getByTestId(shown)).toBeTruthy();
   });
 

@@ -7,8 +7,8 @@ import { reducerType } from '@/core/store/reducerType';
 import { status } from '@/core/store/status';
 
 import { saveDelayMs, SaveScreen } from './SaveScreen';
-import { renderScreen } from './testing/withNavigation';
-import { colorValue, fillOf, freshDevice } from './testing/withStore';
+import { renderScreen } from '@/testing/renderScreen';
+import { colorValue, fillOf, freshDevice } from '@/testing/withStore';
 
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
 jest.mock('expo-media-library/legacy', () => ({

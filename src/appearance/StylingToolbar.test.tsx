@@ -7,7 +7,7 @@ import * as i18n from '@/core/i18n/i18n';
 
 import { gradientPresets } from './gradientPresets';
 import { StylingToolbar, type StylingToolbarProps } from './StylingToolbar';
-import { freshDevice } from './testing/withStore';
+import { freshDevice } from '@/testing/withStore';
 
 beforeEach(async () => {
   await freshDevice();

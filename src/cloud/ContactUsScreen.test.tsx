@@ -1,4 +1,4 @@
-/** @jest-environment ./src/cloud/testing/networkEnvironment.js */
+/** @jest-environment ./src/testing/networkEnvironment.js */
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -8,7 +8,7 @@ import { currentLocale, initAsync } from '@/core/i18n/i18n';
 import { ratio } from '@/core/theme/measures';
 import { scalingTexts } from '@/core/theme/testing/fontScaling';
 
-import { startCloud, useRealNetwork, type RunningCloud } from './testing/cloudService';
+import { startCloud, useRealNetwork, type RunningCloud } from '@/testing/cloudService';
 
 jest.mock('expo-application', () => ({
   ...jest.requireActual('expo-application'),

@@ -1,11 +1,12 @@
-import { knownDeviceId, loadDeviceId } from '@/core/device/deviceId';
-
+import type { AnalyticsSender } from '@/core/analytics/analytics';
 import {
   appScreens,
   type AppEventArgs,
   type AppEventName,
   type AppScreenName,
-} from './analyticsCatalogue';
+} from '@/core/analytics/analyticsCatalogue';
+import { knownDeviceId, loadDeviceId } from '@/core/device/deviceId';
+
 import { backendConfig } from './config';
 import { projectUrl } from './backend';
 import { cloudFetch } from './cloudHttp';
@@ -43,7 +44,7 @@ function post(record: AnalyticsRecord): void {
     .catch((error: unknown) => console.debug(`analytics ${record.kind} not sent`, error));
 }
 
-/** The analytics facade: every call returns at once and never changes what the user sees. */
+/** The analytics sender of the cloud service: records go to its analytics route. */
 export const GA = {
   /** Sends the device identifier as the user id; settles once it is known and sent, never fails. */
   setUserId(): Promise<void> {
@@ -61,4 +62,4 @@ export const GA = {
   setUserProperties(properties: Record<string, string>): void {
     send({ kind: 'user_properties', properties });
   },
-};
+} satisfies AnalyticsSender;

@@ -1,8 +1,8 @@
-/** @jest-environment ./src/cloud/testing/networkEnvironment.js */
+/** @jest-environment ./src/testing/networkEnvironment.js */
 import { createServer, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { useRealNetwork } from './testing/cloudService';
+import { useRealNetwork } from '@/testing/cloudService';
 
 // the browser's sibling: it knows when it is offline
 jest.mock('./connectivity', () => jest.requireActual('./connectivity.web'));

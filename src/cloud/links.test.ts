@@ -1,4 +1,4 @@
-import { loadIsolatedCloud } from './testing/loadCloud';
+import { loadIsolatedCloud } from '@/testing/loadCloud';
 
 const { links } = loadIsolatedCloud({
   EXPO_PUBLIC_REDIRECT_HOST: 'https://go.example.com/',

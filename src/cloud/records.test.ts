@@ -1,4 +1,4 @@
-/** @jest-environment ./src/cloud/testing/networkEnvironment.js */
+/** @jest-environment ./src/testing/networkEnvironment.js */
 import { Platform } from 'react-native';
 
 import { currentLocale, initAsync } from '@/core/i18n/i18n';
@@ -9,9 +9,9 @@ import {
   unusedAddress,
   useRealNetwork,
   type RunningCloud,
-} from './testing/cloudService';
-import { askService, loadCloud, loadIsolatedCloud, type CloudModules } from './testing/loadCloud';
-import { pictureDataUri, testPicture } from './testing/pictures';
+} from '@/testing/cloudService';
+import { askService, loadCloud, loadIsolatedCloud, type CloudModules } from '@/testing/loadCloud';
+import { pictureDataUri, testPicture } from '@/testing/pictures';
 
 let mockDeviceId: string | null = 'device-a';
 jest.mock('@/core/device/deviceId', () => ({

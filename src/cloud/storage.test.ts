@@ -1,4 +1,4 @@
-/** @jest-environment ./src/cloud/testing/networkEnvironment.js */
+/** @jest-environment ./src/testing/networkEnvironment.js */
 import { randomBytes } from 'node:crypto';
 
 import {
@@ -6,9 +6,9 @@ import {
   unusedAddress,
   useRealNetwork,
   type RunningCloud,
-} from './testing/cloudService';
-import { loadCloud, loadIsolatedCloud, type CloudModules } from './testing/loadCloud';
-import { testPicture } from './testing/pictures';
+} from '@/testing/cloudService';
+import { loadCloud, loadIsolatedCloud, type CloudModules } from '@/testing/loadCloud';
+import { testPicture } from '@/testing/pictures';
 
 let mockDeviceId: string | null = 'device-a';
 jest.mock('@/core/device/deviceId', () => ({

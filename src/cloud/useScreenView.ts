@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
+import type { AppScreenName } from '@/core/analytics/analyticsCatalogue';
 import { afterNextDraw } from '@/core/root/afterNextDraw';
 
-import type { AppScreenName } from './analyticsCatalogue';
 import { GA } from './GA';
 
 /** Logs the screen once, when it first shows, after the frame that shows it. */

@@ -1,4 +1,4 @@
-/** @jest-environment ./src/cloud/testing/networkEnvironment.js */
+/** @jest-environment ./src/testing/networkEnvironment.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import * as Notifications from 'expo-notifications';
@@ -6,7 +6,7 @@ import { ActionSheetIOS, Alert } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 import sharp from 'sharp';
 
-import type { RunningCloud } from '@/cloud/testing/cloudService';
+import type { RunningCloud } from '@/testing/cloudService';
 import { iphonePick } from '@/core/device/testing/pickerDevice';
 
 import {

@@ -1,11 +1,11 @@
-/** @jest-environment ./src/cloud/testing/networkEnvironment.js */
+/** @jest-environment ./src/testing/networkEnvironment.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import * as ImagePicker from 'expo-image-picker';
 import * as StoreReview from 'expo-store-review';
 import { ActionSheetIOS, Alert, Platform } from 'react-native';
 
-import type { RunningCloud } from '@/cloud/testing/cloudService';
+import type { RunningCloud } from '@/testing/cloudService';
 import { fakePicture } from '@/core/device/testing/imageManipulatorFake';
 import { reducerType } from '@/core/store/reducerType';
 

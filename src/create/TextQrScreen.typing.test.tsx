@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { renderScreen } from '@/appearance/testing/withNavigation';
-import { freshDevice } from '@/appearance/testing/withStore';
+import { renderScreen } from '@/testing/renderScreen';
+import { freshDevice } from '@/testing/withStore';
 
 import type { TextQrcodeType } from './textQrcodes';
 import { TextQrScreen } from './TextQrScreen';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import { renderScreen } from '@/appearance/testing/withNavigation';
-import { freshDevice } from '@/appearance/testing/withStore';
+import { renderScreen } from '@/testing/renderScreen';
+import { freshDevice } from '@/testing/withStore';
 
 import { TextQrScreen } from './TextQrScreen';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as MediaLibrary from 'expo-media-library/legacy';
 import { captureRef } from 'react-native-view-shot';
 
-import { renderScreen } from '@/appearance/testing/withNavigation';
-import { freshDevice } from '@/appearance/testing/withStore';
+import { renderScreen } from '@/testing/renderScreen';
+import { freshDevice } from '@/testing/withStore';
 
 import { TextQrScreen } from './TextQrScreen';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import { renderScreen } from '@/appearance/testing/withNavigation';
-import { freshDevice } from '@/appearance/testing/withStore';
+import { renderScreen } from '@/testing/renderScreen';
+import { freshDevice } from '@/testing/withStore';
 
 import { BookmarkTitleDialog } from './BookmarkTitleDialog';
 import { PasswordDialog } from './PasswordDialog';

@@ -1,11 +1,11 @@
-/** @jest-environment ./src/cloud/testing/networkEnvironment.js */
+/** @jest-environment ./src/testing/networkEnvironment.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 import sharp from 'sharp';
 
-import type { RunningCloud } from '@/cloud/testing/cloudService';
-import { startUnansweringProxy, type UnansweringProxy } from '@/cloud/testing/unansweringProxy';
+import type { RunningCloud } from '@/testing/cloudService';
+import { startUnansweringProxy, type UnansweringProxy } from '@/testing/unansweringProxy';
 
 import { recordsOf, renderCreationScreen, startCreationCloud } from './testing/creationHarness';
 

@@ -1,10 +1,10 @@
-/** @jest-environment ./src/cloud/testing/networkEnvironment.js */
+/** @jest-environment ./src/testing/networkEnvironment.js */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
-import { useRealNetwork as installRealNetwork } from '@/cloud/testing/cloudService';
+import { useRealNetwork as installRealNetwork } from '@/testing/cloudService';
 import { PictureRefusedError } from '@/core/device/pictureRefusal';
 import { geotaggedHeic, iphonePick } from '@/core/device/testing/pickerDevice';
 

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactElement } from 'react';
 
 import { StylingToolbar } from '@/appearance/StylingToolbar';
-import type { AppEvents } from '@/cloud/analyticsCatalogue';
+import type { AppEvents } from '@/core/analytics/analyticsCatalogue';
 import { GA } from '@/cloud/GA';
 import { actions } from '@/core/store/actions';
 import { useAppDispatch } from '@/core/store/hooks';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { freshDevice } from '@/appearance/testing/withStore';
+import { freshDevice } from '@/testing/withStore';
 import { actions } from '@/core/store/actions';
 import { ratio } from '@/core/theme/measures';
 
 import { BookmarkScreen } from './BookmarkScreen';
 import { catchAlerts, rows, tapDelete, titles } from './testing/listQueries';
-import { renderList, settle } from './testing/renderList';
+import { renderList, settle } from '@/testing/renderList';
 
 beforeEach(async () => {
   await freshDevice();

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { freshDevice } from '@/appearance/testing/withStore';
+import { freshDevice } from '@/testing/withStore';
 import { actions } from '@/core/store/actions';
 
 import { HistoryScreen } from './HistoryScreen';
 import { catchAlerts, rows, tapDelete, titles } from './testing/listQueries';
-import { renderList, settle } from './testing/renderList';
+import { renderList, settle } from '@/testing/renderList';
 
 beforeEach(async () => {
   await freshDevice();

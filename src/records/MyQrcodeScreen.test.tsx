@@ -1,17 +1,17 @@
-/** @jest-environment ./src/cloud/testing/networkEnvironment.js */
+/** @jest-environment ./src/testing/networkEnvironment.js */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, AppState } from 'react-native';
 
 import type { QrcodeRecord } from '@/cloud/records';
-import { startCloud, useRealNetwork, type RunningCloud } from '@/cloud/testing/cloudService';
-import { askService, loadCloud, type CloudModules } from '@/cloud/testing/loadCloud';
-import { pictureDataUri, testPicture } from '@/cloud/testing/pictures';
+import { startCloud, useRealNetwork, type RunningCloud } from '@/testing/cloudService';
+import { askService, loadCloud, type CloudModules } from '@/testing/loadCloud';
+import { pictureDataUri, testPicture } from '@/testing/pictures';
 import { initAsync } from '@/core/i18n/i18n';
 import { ratio } from '@/core/theme/measures';
 
 import { getTimeString } from './getTimeString';
 import { catchAlerts, textLines } from './testing/listQueries';
-import { renderList, settle } from './testing/renderList';
+import { renderList, settle } from '@/testing/renderList';
 
 let mockDeviceId = 'device-a';
 jest.mock('@/core/device/deviceId', () => ({

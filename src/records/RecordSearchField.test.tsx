@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { freshDevice } from '@/appearance/testing/withStore';
+import { freshDevice } from '@/testing/withStore';
 import { actions } from '@/core/store/actions';
 
 import { BookmarkScreen } from './BookmarkScreen';
 import { HistoryScreen } from './HistoryScreen';
 import { catchAlerts, tapDelete, titles } from './testing/listQueries';
-import { renderList } from './testing/renderList';
+import { renderList } from '@/testing/renderList';
 
 beforeEach(async () => {
   await freshDevice();

@@ -7,10 +7,10 @@ import { addNotificationResponseReceivedListener } from 'expo-notifications';
 import { Alert, Linking, Platform, Vibration } from 'react-native';
 import type { Storage } from 'redux-persist';
 
+import { AppRoot } from '@/app/AppRoot';
 import { GA } from '@/cloud/GA';
 import { getUrl } from '@/cloud/links';
 import { appVersion, platformName } from '@/core/device/appInfo';
-import { AppRoot } from '@/core/root/AppRoot';
 import { reducerType as T } from '@/core/store/reducerType';
 import { createAppStore, type AppStore } from '@/core/store/store';
 

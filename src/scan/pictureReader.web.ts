@@ -1,7 +1,7 @@
 import type { BarcodeReading } from '@/core/store/types';
 import { onOwnBackground, type RgbaImage } from '@/scan/grayImage';
+import { locateZxingWasm } from '@/core/device/zxingWasm';
 import { searchQrCode, type QrDecoders } from '@/scan/pictureSearch';
-import { locateZxingWasm } from '@/scan/zxingWasm';
 import { setZxingWasmSource, zxingQr, zxingQrWithMisses } from '@/scan/zxingQr';
 
 // Phone photographs are 12 to 50 megapixels; past 4096 pixels a side nothing gets more readable,

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { freshDevice } from '@/appearance/testing/withStore';
-import { renderList } from '@/records/testing/renderList';
+import { freshDevice } from '@/testing/withStore';
+import { renderList } from '@/testing/renderList';
 
 import { SettingScreen } from './SettingScreen';
 

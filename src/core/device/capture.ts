@@ -1,6 +1,6 @@
 import { captureRef } from 'react-native-view-shot';
 
-import type { CaptureTarget, EmbedFontInCaptures } from './capture.types';
+import type { CaptureSurface, EmbedFontInCaptures } from './capture.types';
 
 export type { CaptureTarget } from './capture.types';
 
@@ -8,10 +8,9 @@ export type { CaptureTarget } from './capture.types';
 export const embedFontInCaptures: EmbedFontInCaptures = () => undefined;
 
 /** Captures a view exactly as drawn into a PNG file at full quality; returns its location. */
-export function captureViewToPng(target: CaptureTarget): Promise<string> {
-  return captureRef(target as Parameters<typeof captureRef>[0], {
+export const captureViewToPng = ((target) =>
+  captureRef(target as Parameters<typeof captureRef>[0], {
     format: 'png',
     quality: 1,
     result: 'tmpfile',
-  });
-}
+  })) satisfies CaptureSurface['captureViewToPng'];

@@ -9,3 +9,10 @@ export type CaptureTarget = RefObject<unknown> | number;
  * all, and need nothing.
  */
 export type EmbedFontInCaptures = (family: string, url: string) => void;
+
+/** What the phone and the browser capture both provide. */
+export type CaptureSurface = {
+  /** Captures a view exactly as drawn into a PNG at full quality; answers its location. */
+  captureViewToPng(target: CaptureTarget): Promise<string>;
+  embedFontInCaptures: EmbedFontInCaptures;
+};

@@ -1,4 +1,4 @@
-import type { CaptureTarget, EmbedFontInCaptures } from './capture.types';
+import type { CaptureSurface, CaptureTarget, EmbedFontInCaptures } from './capture.types';
 
 export type { CaptureTarget } from './capture.types';
 
@@ -84,7 +84,7 @@ async function embedSvgFonts(document: Document): Promise<void> {
 }
 
 /** Captures a view into a PNG data address (the browser has no temporary files). */
-export async function captureViewToPng(target: CaptureTarget): Promise<string> {
+export const captureViewToPng = (async (target) => {
   // the capture library is large and only saving needs it
   const { default: html2canvas } = await import('html2canvas');
   const canvas = await html2canvas(elementOf(target), {
@@ -96,4 +96,4 @@ export async function captureViewToPng(target: CaptureTarget): Promise<string> {
       Promise.all([inlineSvgPictures(document), embedSvgFonts(document)]).then(() => undefined),
   });
   return canvas.toDataURL('image/png', 1);
-}
+}) satisfies CaptureSurface['captureViewToPng'];

@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import type { NotificationData } from './notifications.types';
+import type { NotificationData, NotificationsSurface } from './notifications.types';
 
 export type { NotificationData } from './notifications.types';
 
@@ -13,7 +13,7 @@ const dataOf = (response: Notifications.NotificationResponse): NotificationData 
  * Calls `onTap` with the data of every notification the user taps, including the one whose tap
  * started the app (handed over once per run); returns the unsubscribe.
  */
-export function subscribeNotificationTaps(onTap: (data: NotificationData) => void): () => void {
+export const subscribeNotificationTaps = ((onTap) => {
   const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
     launchTapSeen = true;
     onTap(dataOf(response));
@@ -28,4 +28,4 @@ export function subscribeNotificationTaps(onTap: (data: NotificationData) => voi
     }
   }
   return () => subscription.remove();
-}
+}) satisfies NotificationsSurface['subscribeNotificationTaps'];

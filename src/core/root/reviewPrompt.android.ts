@@ -1,13 +1,13 @@
-import { GA } from '@/cloud/GA';
+import { analytics } from '@/core/analytics/analytics';
 import { showAlert } from '@/core/alert/alert';
 import { requestStoreReview } from '@/core/device/review';
 import { t } from '@/core/i18n/i18n';
 
-import type { PromptForReview } from './reviewPrompt.types';
+import type { ReviewPromptSurface } from './reviewPrompt.types';
 
 /** Android first asks the user in an alert; "Rate it" makes the store request. */
-export const promptForReview: PromptForReview = (from) => {
-  GA.event('request_review', { from, platform: 'android' });
+export const promptForReview = ((from) => {
+  analytics().event('request_review', { from, platform: 'android' });
   showAlert(
     t('rateOurApp'),
     t('rateOurAppMessage'),
@@ -17,4 +17,4 @@ export const promptForReview: PromptForReview = (from) => {
     ],
     { cancelable: true },
   );
-};
+}) satisfies ReviewPromptSurface['promptForReview'];

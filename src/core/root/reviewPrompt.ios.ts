@@ -1,10 +1,10 @@
-import { GA } from '@/cloud/GA';
+import { analytics } from '@/core/analytics/analytics';
 import { requestStoreReview } from '@/core/device/review';
 
-import type { PromptForReview } from './reviewPrompt.types';
+import type { ReviewPromptSurface } from './reviewPrompt.types';
 
 /** iOS asks the store at once; the store decides whether its rating sheet shows. */
-export const promptForReview: PromptForReview = (from) => {
-  GA.event('request_review', { from, platform: 'ios' });
+export const promptForReview = ((from) => {
+  analytics().event('request_review', { from, platform: 'ios' });
   void requestStoreReview();
-};
+}) satisfies ReviewPromptSurface['promptForReview'];

@@ -1,4 +1,5 @@
-import type { PromptForReview } from './reviewPrompt.types';
+import type { ReviewPromptSurface } from './reviewPrompt.types';
 
 /** Platforms without an app store: nothing follows the review rule. */
-export const promptForReview: PromptForReview = () => undefined;
+export const promptForReview = ((_from) =>
+  undefined) satisfies ReviewPromptSurface['promptForReview'];

@@ -1,5 +1,5 @@
-import type { AppEventArgs } from '@/cloud/analyticsCatalogue';
-import { GA } from '@/cloud/GA';
+import { analytics } from '@/core/analytics/analytics';
+import type { AppEventArgs } from '@/core/analytics/analyticsCatalogue';
 
 import { actions, type AppAction } from './actions';
 import type { AppDispatch } from './store';
@@ -34,13 +34,13 @@ describe('typed actions and events', () => {
     // @ts-expect-error a field of the wrong kind
     const wrong: AppAction = { type: 'DELETE_BOOKMARK', name: 'n', content: 'c', time: '1' };
 
-    const send = jest.spyOn(GA, 'event').mockImplementation(() => undefined);
+    const send = jest.spyOn(analytics(), 'event').mockImplementation(() => undefined);
     // @ts-expect-error an unknown event name
-    GA.event('code_reed', { data: 'x' });
+    analytics().event('code_reed', { data: 'x' });
     // @ts-expect-error a missing parameter
-    GA.event('code_read');
+    analytics().event('code_read');
     // @ts-expect-error parameters on an event without any
-    GA.event('app_open', { from: 'x' });
+    analytics().event('app_open', { from: 'x' });
     const none: AppEventArgs<'logo_confirm'> = [];
     expect([wrong.type, none.length, send.mock.calls.length]).toEqual(['DELETE_BOOKMARK', 0, 3]);
   });

@@ -6,10 +6,10 @@ import * as MediaLibrary from 'expo-media-library/legacy';
 import * as backend from '@/cloud/backend';
 import * as locale from '@/core/device/locale';
 import * as i18n from '@/core/i18n/i18n';
-import { appServices } from '@/appServices';
 
 import { reducerType as T } from './reducerType';
 import { createAppStore } from './store';
+import { providedStoreServices } from './storeServices';
 import type { BarcodeReading, RootState } from './types';
 
 jest.mock('expo-camera', () => ({
@@ -26,7 +26,7 @@ const gallery = MediaLibrary as jest.Mocked<typeof MediaLibrary>;
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 const reader = jest.fn<Promise<BarcodeReading[]>, [string]>();
 const withReader = () =>
-  createAppStore({ services: { ...appServices, readQrCodesFromPicture: reader } });
+  createAppStore({ services: { ...providedStoreServices(), readQrCodesFromPicture: reader } });
 const answer = (status: string) =>
   ({ status, canAskAgain: true, granted: status === 'granted', expires: 'never' }) as never;
 
@@ -224,6 +224,8 @@ describe('persistence', () => {
   ])('starts clean from stored data that is %s', async (_name, stored) => {
     await AsyncStorage.setItem('root', stored);
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // a store that cannot be read is logged, and the run goes on
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { store } = createAppStore();
     await flush();
     const state = store.getState();

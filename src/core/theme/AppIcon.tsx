@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import type { AppIconProps } from './AppIcon.types';
+import type { AppIconSurface } from './AppIcon.types';
 import { iconPaths } from './iconPaths';
 import { moreIconPaths } from './moreIconPaths';
 
@@ -12,7 +12,7 @@ export type { AppIconProps } from './AppIcon.types';
  * that the phone builds carry no icon font at all and icons keep their size whatever the
  * system's font size.
  */
-export function AppIcon({ type, name, size, color, testID }: AppIconProps) {
+export const AppIcon = (({ type, name, size, color, testID }) => {
   const key = `${type}/${name}`;
   const glyph = iconPaths[key] ?? moreIconPaths[key];
   if (!glyph) {
@@ -31,4 +31,4 @@ export function AppIcon({ type, name, size, color, testID }: AppIconProps) {
       <Path d={glyph.d} fill={color} />
     </Svg>
   );
-}
+}) satisfies AppIconSurface['AppIcon'];

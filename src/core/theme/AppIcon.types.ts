@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import type { IconSet } from './icons';
 
 export type AppIconProps = {
@@ -6,4 +8,9 @@ export type AppIconProps = {
   size: number;
   color: string;
   testID?: string;
+};
+
+/** What the phone's and the browser's icons both provide. */
+export type AppIconSurface = {
+  AppIcon: (props: AppIconProps) => ReactNode;
 };

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { AppIconProps } from './AppIcon.types';
+import type { AppIconSurface } from './AppIcon.types';
 import { iconPaths, type IconPath } from './iconPaths';
 
 export type { AppIconProps } from './AppIcon.types';
@@ -29,7 +29,7 @@ function loadMoreIcons(): Promise<void> {
  * One icon, drawn as the icon font would draw it (same box and outline) but from the few paths
  * the app uses, so that the browser downloads no icon font.
  */
-export function AppIcon(props: AppIconProps) {
+export const AppIcon = ((props) => {
   const { type, name, size, color, testID } = props;
   const key = `${type}/${name}`;
   const [, setMoreLoaded] = useState(moreIcons !== null);
@@ -61,4 +61,4 @@ export function AppIcon(props: AppIconProps) {
       <path d={glyph.d} fill={color} />
     </svg>
   );
-}
+}) satisfies AppIconSurface['AppIcon'];

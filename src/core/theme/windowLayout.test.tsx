@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderScreen } from '@/appearance/testing/withNavigation';
+import { renderScreen } from '@/testing/renderScreen';
 import { LogoPickerScreen } from '@/appearance/LogoPickerScreen';
 import { ProgressBar } from '@/create/ProgressBar';
 import { notchPhone, showWindow, tablet, tabletTurned } from '@/core/root/testing/phoneWindows';

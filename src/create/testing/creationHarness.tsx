@@ -1,16 +1,7 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  useRoute,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { render } from '@testing-library/react-native';
+import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import type { BackendConfig } from '@/cloud/config';
 import type { QrcodeRecord } from '@/cloud/records';
@@ -18,9 +9,10 @@ import {
   startCloud,
   useRealNetwork as installRealNetwork,
   type RunningCloud,
-} from '@/cloud/testing/cloudService';
-import { askService } from '@/cloud/testing/loadCloud';
+} from '@/testing/cloudService';
+import { askService } from '@/testing/loadCloud';
 import type { AppStore } from '@/core/store/store';
+import { renderScreen } from '@/testing/renderScreen';
 
 /** The app's modules that read the cloud address when they load, loaded once it is known. */
 type Loaded = {
@@ -82,24 +74,12 @@ export async function renderCreationScreen(
 ) {
   await AsyncStorage.clear();
   const { store } = app().createAppStore({ logActions: false });
-  prepare?.(store);
-  const navigation = createNavigationContainerRef<ParamListBase>();
-  const Stack = createStackNavigator();
-  const utils = render(
-    <Provider store={store}>
-      <ActionSheetProvider>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ animation: 'none' }}>
-            <Stack.Screen name="create" component={Screen} />
-            <Stack.Screen name="webview" component={WebPage} />
-            <Stack.Screen name="editColor" component={OtherScreen} />
-            <Stack.Screen name="logo" component={OtherScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ActionSheetProvider>
-    </Provider>,
-  );
-  return { store, currentRoute: () => navigation.getCurrentRoute()?.name, ...utils };
+  return renderScreen('create', Screen, undefined, {
+    store,
+    prepare,
+    below: {},
+    opens: { webview: WebPage, editColor: OtherScreen, logo: OtherScreen },
+  });
 }
 
 const projectPath = (path: string) => `/v1/projects/${app().config.projectId}${path}`;

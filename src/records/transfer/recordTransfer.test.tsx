@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { freshDevice } from '@/appearance/testing/withStore';
+import { freshDevice } from '@/testing/withStore';
 import { queuePick, resetDocumentFiles, shared } from '@/core/device/testing/documentFilesFake';
 import { actions } from '@/core/store/actions';
 import type { AppStore } from '@/core/store/store';
-import { renderList } from '@/records/testing/renderList';
+import { renderList } from '@/testing/renderList';
 import { SettingScreen } from '@/settings/SettingScreen';
 
 jest.mock(

@@ -1,17 +1,17 @@
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScanScreen } from '@/scan/ScanScreen';
 import { t } from '@/core/i18n/i18n';
+import { homeTabBar } from '@/core/navigation/homeTabBar';
+import { lazyScreen } from '@/core/navigation/lazyScreen';
+import type { HomeTabParamList } from '@/core/navigation/routes';
+import { createHomeTabNavigator } from '@/core/navigation/tabs';
 import { AppIcon } from '@/core/theme/AppIcon';
 import { Colors } from '@/core/theme/Colors';
 import type { IconSet } from '@/core/theme/icons';
 import { ratio, useWindowMeasures } from '@/core/theme/measures';
-
-import { homeTabBar } from './homeTabBar';
-import { lazyScreen } from './lazyScreen';
-import type { HomeTabParamList } from './routes';
-import { createHomeTabNavigator } from './tabs';
 
 // the scan tab is the first screen; the others are fetched when their tab first shows
 const ImageQrScreen = lazyScreen(() => import('./codeScreens').then((m) => m.ImageQrScreen));
@@ -30,6 +30,34 @@ const tabIcon = (type: IconSet, name: string, label: string) =>
       </View>
     );
   };
+
+/** The home pages in their order: route, screen, the label read out and the icon. */
+const homeTabs: {
+  name: keyof HomeTabParamList;
+  component: ComponentType;
+  label: Parameters<typeof t>[0];
+  icon: [IconSet, string];
+}[] = [
+  {
+    name: 'scanQr',
+    component: ScanScreen,
+    label: 'scanQrCode',
+    icon: ['material-community', 'qrcode-scan'],
+  },
+  {
+    name: 'imageQr',
+    component: ImageQrScreen,
+    label: 'createImgQrCode',
+    icon: ['ionicon', 'ios-images'],
+  },
+  {
+    name: 'textQr',
+    component: TextQrScreen,
+    label: 'createTxtQrcode',
+    icon: ['feather', 'file-text'],
+  },
+  { name: 'setting', component: SettingScreen, label: 'settings', icon: ['feather', 'settings'] },
+];
 
 /** The four swipeable home pages; each is built the first time its tab shows and then kept. */
 export function HomeTabs() {
@@ -53,38 +81,17 @@ export function HomeTabs() {
           tabBarIndicatorStyle: styles.indicator,
         }}
       >
-        <Tab.Screen
-          name="scanQr"
-          component={ScanScreen}
-          options={{
-            tabBarAccessibilityLabel: t('scanQrCode'),
-            tabBarIcon: tabIcon('material-community', 'qrcode-scan', 'scanQr'),
-          }}
-        />
-        <Tab.Screen
-          name="imageQr"
-          component={ImageQrScreen}
-          options={{
-            tabBarAccessibilityLabel: t('createImgQrCode'),
-            tabBarIcon: tabIcon('ionicon', 'ios-images', 'imageQr'),
-          }}
-        />
-        <Tab.Screen
-          name="textQr"
-          component={TextQrScreen}
-          options={{
-            tabBarAccessibilityLabel: t('createTxtQrcode'),
-            tabBarIcon: tabIcon('feather', 'file-text', 'textQr'),
-          }}
-        />
-        <Tab.Screen
-          name="setting"
-          component={SettingScreen}
-          options={{
-            tabBarAccessibilityLabel: t('settings'),
-            tabBarIcon: tabIcon('feather', 'settings', 'setting'),
-          }}
-        />
+        {homeTabs.map(({ name, component, label, icon: [type, glyph] }) => (
+          <Tab.Screen
+            key={name}
+            name={name}
+            component={component}
+            options={{
+              tabBarAccessibilityLabel: t(label),
+              tabBarIcon: tabIcon(type, glyph, name),
+            }}
+          />
+        ))}
       </Tab.Navigator>
     </View>
   );

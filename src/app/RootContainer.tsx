@@ -6,16 +6,16 @@ import { shallowEqual } from 'react-redux';
 
 import { GA } from '@/cloud/GA';
 import { hideSplashScreen } from '@/core/device/splash';
-import { AppNavigation } from '@/core/navigation/AppNavigation';
+import { afterNextDraw } from '@/core/root/afterNextDraw';
+import { promptForReview } from '@/core/root/reviewPrompt';
+import { shouldRequestReview } from '@/core/root/reviewRule';
+import { SaveResultModal } from '@/core/root/SaveResultModal';
+import { useReadyBeforeDraw } from '@/core/root/useReadyBeforeDraw';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { reducerType } from '@/core/store/reducerType';
 import { Colors } from '@/core/theme/Colors';
 
-import { afterNextDraw } from './afterNextDraw';
-import { promptForReview } from './reviewPrompt';
-import { shouldRequestReview } from './reviewRule';
-import { useReadyBeforeDraw } from './useReadyBeforeDraw';
-import { SaveResultModal } from './SaveResultModal';
+import { AppNavigation } from './AppNavigation';
 
 const sideAndBottomEdges = ['left', 'right', 'bottom'] as const;
 

@@ -1,20 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 
 import { t } from '@/core/i18n/i18n';
-import { Colors } from '@/core/theme/Colors';
-
-import { documentTitle } from './documentTitle';
-import { HomeTabs } from './HomeTabs';
-import { linking } from './linking';
-import { lazyScreen } from './lazyScreen';
-import type { RootStackParamList } from './routes';
+import { documentTitle } from '@/core/navigation/documentTitle';
+import { lazyScreen } from '@/core/navigation/lazyScreen';
+import { linking } from '@/core/navigation/linking';
+import type { RootStackParamList } from '@/core/navigation/routes';
 import {
   createAppStack,
   stackHeaderBase,
   stackHomeOptions,
   stackScreenBase,
   type AppStackOptions,
-} from './stack';
+} from '@/core/navigation/stack';
+import { Colors } from '@/core/theme/Colors';
+
+import { HomeTabs } from './HomeTabs';
 
 // every stack screen is fetched when it is first pushed (those drawing codes together)
 const SaveScreen = lazyScreen(() => import('./codeScreens').then((m) => m.SaveScreen));

@@ -3,14 +3,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '@/core/alert/alert';
+import { ActionSheetService } from '@/core/root/ActionSheetService';
+import { AppFrame } from '@/core/root/AppFrame';
+import { GestureRoot } from '@/core/root/GestureRoot';
+import { RenderErrorBoundary } from '@/core/root/RenderErrorBoundary';
+import { safeAreaStart } from '@/core/root/safeAreaStart';
 import type { AppStore } from '@/core/store/store';
 
-import { ActionSheetService } from './ActionSheetService';
-import { AppFrame } from './AppFrame';
-import { GestureRoot } from './GestureRoot';
-import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { RootContainer } from './RootContainer';
-import { safeAreaStart } from './safeAreaStart';
 
 /** The app's root component: the store, the action-sheet service and the root container. */
 export function AppRoot({ store }: { store: AppStore }) {

@@ -5,6 +5,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import * as StoreReview from 'expo-store-review';
 import { Alert, Platform } from 'react-native';
 
+import { analytics as providedAnalytics } from '@/core/analytics/analytics';
 import { reducerType as T } from '@/core/store/reducerType';
 import { createAppStore } from '@/core/store/store';
 
@@ -34,6 +35,9 @@ const DAY = 86_400_000;
 const fetchMock = jest.fn(async (_url: string, _init?: RequestInit) => new Response('{}'));
 const analytics = () =>
   fetchMock.mock.calls.map(([, init]) => JSON.parse(String(init?.body)).items[0]);
+
+// a platform set by one test does not reach the next
+afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -97,10 +101,14 @@ describe('RootContainer', () => {
 describe('review prompt on Android', () => {
   it('asks in an alert; "Rate it" makes the store request', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
+    const sender = providedAnalytics();
     jest.isolateModules(() => {
+      // the isolated modules get the same analytics sender as the rest of the test
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('@/core/analytics/analytics').provideAnalytics(sender);
       // reviewPrompt.android is chosen by the bundler; load it directly here
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { promptForReview } = require('./reviewPrompt.android');
+      const { promptForReview } = require('@/core/root/reviewPrompt.android');
       const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
       promptForReview('container');
       const [title, message, buttons, options] = alert.mock.calls[0];

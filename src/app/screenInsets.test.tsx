@@ -10,7 +10,7 @@ import { createAppStore } from '@/core/store/store';
 import { ratio } from '@/core/theme/measures';
 
 import { AppRoot } from './AppRoot';
-import { androidButtonBar, androidGestureBar, notchPhone } from './testing/phoneWindows';
+import { androidButtonBar, androidGestureBar, notchPhone } from '@/core/root/testing/phoneWindows';
 
 let mockWindow: Metrics = notchPhone;
 jest.mock('./safeAreaStart', () => ({

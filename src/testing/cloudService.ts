@@ -15,7 +15,7 @@ type NodeFetch = {
   Response: typeof Response;
 };
 
-const repoRoot = path.resolve(__dirname, '../../..');
+const repoRoot = path.resolve(__dirname, '../..');
 
 export interface RunningCloud {
   url: string;
@@ -26,7 +26,7 @@ export interface RunningCloud {
 export function useRealNetwork(): void {
   const nodeFetch = (globalThis as { nodeFetch?: NodeFetch }).nodeFetch;
   if (!nodeFetch) {
-    throw new Error('Run this test in ./src/cloud/testing/networkEnvironment.js');
+    throw new Error('Run this test in ./src/testing/networkEnvironment.js');
   }
   const network = { ...nodeFetch, XMLHttpRequest: NodeXMLHttpRequest };
   for (const [name, value] of Object.entries(network)) {

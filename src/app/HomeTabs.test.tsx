@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { appVersion } from '@/core/device/appInfo';
-import { AppRoot } from '@/core/root/AppRoot';
 import { createAppStore } from '@/core/store/store';
+
+import { AppRoot } from './AppRoot';
 
 jest.mock('expo-camera', () => ({
   Camera: {

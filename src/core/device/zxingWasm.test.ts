@@ -7,7 +7,7 @@ import { ZXING_WASM_SHA256 as readerWasmSha256 } from 'zxing-wasm/reader';
 
 import { locateZxingWasm, zxingWasmUrl } from './zxingWasm';
 
-const servedWasm = path.join(__dirname, '../../public', zxingWasmUrl);
+const servedWasm = path.join(__dirname, '../../../public', zxingWasmUrl);
 const sha256Of = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
 
 describe('the WebAssembly the web app serves', () => {
@@ -21,7 +21,7 @@ describe('the WebAssembly the web app serves', () => {
     expect(sha256).toBe(cameraWasmSha256);
     // the script build is not among the package's exports: it lies beside the reader's folder
     const packageReader = path.dirname(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-    expect(sha256Of(path.join(__dirname, '../../public/wasm/zxing_reader.js'))).toBe(
+    expect(sha256Of(path.join(__dirname, '../../../public/wasm/zxing_reader.js'))).toBe(
       sha256Of(path.join(packageReader, '../iife/reader/index.js')),
     );
   });

@@ -1,4 +1,4 @@
-import type { BackendConfig } from '../config';
+import type { BackendConfig } from '@/cloud/config';
 import { operatorKey } from './cloudService';
 
 type Settings = Record<string, string>;
@@ -18,23 +18,23 @@ function withSettings<T>(settings: Settings, load: () => T): T {
 }
 
 export type CloudModules = {
-  config: typeof import('../config');
-  records: typeof import('../records');
-  storage: typeof import('../storage');
-  links: typeof import('../links');
+  config: typeof import('@/cloud/config');
+  records: typeof import('@/cloud/records');
+  storage: typeof import('@/cloud/storage');
+  links: typeof import('@/cloud/links');
 };
 
 // Loaded on demand: the settings are read when these modules first load.
 function importCloud(): CloudModules {
-  const config = jest.requireActual<CloudModules['config']>('../config');
-  const { initBackend } = jest.requireActual<typeof import('../backend')>('../backend');
+  const config = jest.requireActual<CloudModules['config']>('@/cloud/config');
+  const { initBackend } = jest.requireActual<typeof import('@/cloud/backend')>('@/cloud/backend');
   // what the start-up worker does once per run
   initBackend(config.backendConfig);
   return {
     config,
-    records: jest.requireActual<CloudModules['records']>('../records'),
-    storage: jest.requireActual<CloudModules['storage']>('../storage'),
-    links: jest.requireActual<CloudModules['links']>('../links'),
+    records: jest.requireActual<CloudModules['records']>('@/cloud/records'),
+    storage: jest.requireActual<CloudModules['storage']>('@/cloud/storage'),
+    links: jest.requireActual<CloudModules['links']>('@/cloud/links'),
   };
 }
 
