@@ -13,7 +13,7 @@ import { AppRoot } from './AppRoot';
 import { androidButtonBar, androidGestureBar, notchPhone } from '@/core/root/testing/phoneWindows';
 
 let mockWindow: Metrics = notchPhone;
-jest.mock('./safeAreaStart', () => ({
+jest.mock('@/core/root/safeAreaStart', () => ({
   get safeAreaStart() {
     return mockWindow;
   },
