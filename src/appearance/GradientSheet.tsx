@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GA } from '@/cloud/GA';
 import { t } from '@/core/i18n/i18n';
@@ -7,6 +6,7 @@ import { Colors } from '@/core/theme/Colors';
 import { ratio, screenWidth } from '@/core/theme/measures';
 
 import { sheetStyles } from './BorderWidthSheet';
+import { SlidingSheet } from './SlidingSheet';
 import { gradientPresets, isCurrentPreset, type GradientPreset } from './gradientPresets';
 import { QrRenderer } from './renderer/QrRenderer';
 
@@ -31,79 +31,52 @@ export function GradientSheet({
   onChangeGradient,
   onPressDone,
 }: GradientSheetProps) {
-  const [height] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(height, {
-      toValue: isOpen ? openHeight : 0,
-      duration: 250,
-      useNativeDriver: false,
-    }).start();
-  }, [isOpen, height]);
-
   const choose = (preset: GradientPreset, index: number) => {
     GA.event('change_gradient', { status: 'success', code: preset, index });
     onChangeGradient(preset);
   };
 
   return (
-    <Animated.View
-      style={[styles.sheet, { height }]}
-      pointerEvents={isOpen ? 'auto' : 'none'}
-      aria-expanded={isOpen}
-      testID="gradient-sheet"
-    >
-      <View style={styles.panel}>
-        <Text style={sheetStyles.title} allowFontScaling={false}>
-          {t('changeColorGradient')}
-        </Text>
-        <View style={sheetStyles.divider} />
-        <View style={styles.cells}>
-          {gradientPresets.map((preset, index) => (
-            <Pressable
-              key={preset ? preset.join() : 'none'}
-              style={[
-                styles.cell,
-                isCurrentPreset(preset, gradient) ? styles.current : styles.notCurrent,
-              ]}
-              onPress={() => choose(preset, index)}
-              aria-selected={isCurrentPreset(preset, gradient)}
-              testID={`gradient-preset-${index}`}
-            >
-              <QrRenderer
-                size={previewSize}
-                value="Marlivo"
-                circle
-                color={bgColor}
-                backgroundColor={mainColor}
-                gradient={preset !== null}
-                gradientColors={preset ?? []}
-                caption={preset ? null : t('normal')}
-              />
-            </Pressable>
-          ))}
-        </View>
-        <Pressable role="button" onPress={onPressDone} testID="gradient-done">
-          <Text style={sheetStyles.done} allowFontScaling={false}>
-            {t('done')}
-          </Text>
-        </Pressable>
+    <SlidingSheet isOpen={isOpen} openHeight={openHeight} testID="gradient-sheet">
+      <Text style={sheetStyles.title} allowFontScaling={false}>
+        {t('changeColorGradient')}
+      </Text>
+      <View style={sheetStyles.divider} />
+      <View style={styles.cells}>
+        {gradientPresets.map((preset, index) => (
+          <Pressable
+            key={preset ? preset.join() : 'none'}
+            style={[
+              styles.cell,
+              isCurrentPreset(preset, gradient) ? styles.current : styles.notCurrent,
+            ]}
+            onPress={() => choose(preset, index)}
+            aria-selected={isCurrentPreset(preset, gradient)}
+            testID={`gradient-preset-${index}`}
+          >
+            <QrRenderer
+              size={previewSize}
+              value="Marlivo"
+              circle
+              color={bgColor}
+              backgroundColor={mainColor}
+              gradient={preset !== null}
+              gradientColors={preset ?? []}
+              caption={preset ? null : t('normal')}
+            />
+          </Pressable>
+        ))}
       </View>
-    </Animated.View>
+      <Pressable role="button" onPress={onPressDone} testID="gradient-done">
+        <Text style={sheetStyles.done} allowFontScaling={false}>
+          {t('done')}
+        </Text>
+      </Pressable>
+    </SlidingSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    overflow: 'hidden',
-    borderTopLeftRadius: 10 * ratio,
-    borderTopRightRadius: 10 * ratio,
-    backgroundColor: 'white',
-  },
-  panel: { height: openHeight, padding: 16 * ratio, backgroundColor: 'white' },
   cells: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   cell: { borderRadius: 16 * ratio, borderWidth: 2, margin: 4 * ratio, padding: 2 * ratio },
   current: { borderColor: Colors.mainColor },

@@ -11,6 +11,7 @@ import { BadgeTextDialog } from './BadgeTextDialog';
 import { LockLottie } from './LockLottie';
 import { logoImageSource } from './logoValue';
 import { captionBandOf } from './renderer/layout';
+import { cornerStyleOf, moduleStyleOf } from './renderer/moduleStyles';
 import { QrRenderer } from './renderer/QrRenderer';
 
 export const defaultBadge = 'App: Marlivo';
@@ -46,6 +47,9 @@ export function QrCodeView({
   const container = useRef<View>(null);
   const [isChangingBadgeVisible, setChangingBadgeVisible] = useState(false);
   const storedBadge = useAppSelector((state) => state.recordReducer.qrcodeBadge);
+  // the look is kept with the other style choices; every code the view draws follows it
+  const moduleStyle = useAppSelector((state) => moduleStyleOf(state.recordReducer.moduleStyle));
+  const cornerStyle = useAppSelector((state) => cornerStyleOf(state.recordReducer.cornerStyle));
   const dispatch = useAppDispatch();
   const circle = shape === 'circle';
   const caption = storedBadge || defaultBadge;
@@ -87,6 +91,8 @@ export function QrCodeView({
           borderWidth={borderWidth ?? undefined}
           gradient={!!gradient}
           gradientColors={gradient ?? []}
+          moduleStyle={moduleStyle}
+          cornerStyle={cornerStyle}
           testID="qrcode"
         />
       )}

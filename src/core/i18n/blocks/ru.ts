@@ -115,4 +115,28 @@ export const ru = {
   close: 'Закрыть',
   hexColor: 'HEX-цвет',
   badgeText: 'Текст значка',
+  // the style sheet, files for print and the readability check
+  style: 'Стиль',
+  changeStyle: 'Изменить стиль',
+  moduleLook: 'Модули',
+  cornerLook: 'Углы',
+  lookSquare: 'Квадрат',
+  lookDots: 'Точки',
+  lookRounded: 'Скруглённые',
+  lookConnected: 'Слитные',
+  lookDotCentres: 'Точки в центре',
+  printFiles: 'Файлы для печати',
+  exportFail: 'Не удалось экспортировать',
+  warnLowContrast:
+    'Слишком низкий контраст двух цветов: камеры телефонов могут не прочитать этот код. Сделайте модули темнее или фон светлее.',
+  warnInverted:
+    'Светлые модули на тёмном фоне: многие камеры телефонов не читают такой код. Поменяйте цвета местами.',
+  warnLogoTooLarge:
+    'Логотип слишком велик для этого кода: сократите содержимое или уберите логотип.',
+  warnTooFine:
+    'Этот стиль слишком мелкий для такого объёма: выберите квадратные модули и углы или сократите содержимое.',
+  warnUnreadable:
+    'Камера телефона может не прочитать этот код: попробуйте другие цвета или более простой стиль.',
+  contrastRatio: 'Контраст',
+  contrastTooLow: 'слишком низкий',
 } as const satisfies Translation;
