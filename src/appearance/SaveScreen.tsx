@@ -67,6 +67,7 @@ export function SaveScreen() {
         logo={record.logo ?? null}
         shape={record.shape ?? 'square'}
         setReference={setReference}
+        darkScreen
       />
     </View>
   );
