@@ -1,4 +1,4 @@
-import { layoutQr, type QrOptions } from '@/appearance/renderer/layout';
+import { layoutQr, type StyledCode } from '@/appearance/renderer/layout';
 import { readableInk } from '@/appearance/renderer/readableInk';
 import type { StringKey } from '@/core/i18n/i18n';
 
@@ -25,19 +25,7 @@ export const issueText: Record<ReadabilityIssue['kind'], StringKey> = {
  */
 export const finestStyledVersion = 15;
 
-export type ReadabilityInput = Pick<
-  QrOptions,
-  | 'value'
-  | 'color'
-  | 'backgroundColor'
-  | 'gradient'
-  | 'gradientColors'
-  | 'hasLogo'
-  | 'circle'
-  | 'moduleStyle'
-  | 'cornerStyle'
-  | 'borderWidth'
->;
+export type ReadabilityInput = Omit<StyledCode, 'caption'>;
 
 /** What the code as drawn gives a phone camera trouble with; empty when nothing does. */
 export function readabilityIssues(input: ReadabilityInput): ReadabilityIssue[] {

@@ -43,6 +43,22 @@ export type QrOptions = {
   pixelRatio?: number;
 };
 
+/** A code and the style choices it is drawn in, without the place and size of a particular view. */
+export type StyledCode = Pick<
+  QrOptions,
+  | 'value'
+  | 'color'
+  | 'backgroundColor'
+  | 'gradient'
+  | 'gradientColors'
+  | 'hasLogo'
+  | 'circle'
+  | 'caption'
+  | 'borderWidth'
+  | 'moduleStyle'
+  | 'cornerStyle'
+>;
+
 export type Band = { x: number; y: number; width: number; height: number };
 
 export type Box = { x: number; y: number; width: number; height: number; radius: number };
