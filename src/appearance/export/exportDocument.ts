@@ -130,7 +130,8 @@ export async function exportPdf(look: ExportLook, assets: ExportAssets): Promise
   pdf.setTitle(look.value.slice(0, 80));
   pdf.setCreator('Marlivo');
   const page = pdf.addPage([drawing.size, drawing.size]);
-  const font = await pdf.embedFont(assets.fontBytes, { subset: true });
+  // whole: a subset of this font loses glyphs in pdf-lib
+  const font = await pdf.embedFont(assets.fontBytes);
   const size = drawing.size;
 
   const backdrop =

@@ -62,8 +62,11 @@ export function styledModulesPath(
   const data = withoutFinders(size, cells);
   let path: string;
   if (moduleStyle === 'square') path = outlinePath(size, data, lines);
+  // the connected look keeps the grid's runs, which decoders measure it by
+  else if (moduleStyle === 'connected') path = connectedPath(size, data, at);
   else {
-    // timing, alignment and format modules stay square: decoders find and measure the grid by them
+    // separate modules: timing, alignment and format modules stay square, since decoders find
+    // and measure the grid by them
     const fixed = new Uint8Array(data.length);
     for (let k = 0; k < data.length; k++) {
       if (data[k] && symbol.reserved[k]) {
@@ -71,9 +74,7 @@ export function styledModulesPath(
         data[k] = 0;
       }
     }
-    path = outlinePath(size, fixed, lines);
-    if (moduleStyle === 'connected') path += connectedPath(size, data, at);
-    else path += separateModulesPath(size, data, moduleStyle, at, !lines);
+    path = outlinePath(size, fixed, lines) + separateModulesPath(size, data, moduleStyle, at);
   }
   for (const [col, row] of finderOrigins(size)) path += finderPath(col, row, cornerStyle, at);
   return path;
@@ -85,42 +86,49 @@ function separateModulesPath(
   cells: Uint8Array,
   style: 'dots' | 'rounded',
   at: Grid,
-  unitGrid: boolean,
 ): string {
-  let path = '';
-  if (unitGrid) {
-    // module units: every module is the same text but for its place (the common case, kept fast)
-    const r = dotShare / 2;
-    const dot = `a${r} ${r} 0 1 0 ${dotShare} 0a${r} ${r} 0 1 0-${dotShare} 0`;
-    const q = roundedShare;
-    const e = r2(1 - 2 * q);
-    const arc = `a${q} ${q} 0 0 1`;
-    const square = `h${e}${arc} ${q} ${q}v${e}${arc}-${q} ${q}h-${e}${arc}-${q}-${q}v-${e}${arc} ${q}-${q}z`;
-    const startX = style === 'dots' ? (1 - dotShare) / 2 : q;
-    const startY = style === 'dots' ? 0.5 : 0;
-    const shape = style === 'dots' ? dot : square;
-    for (let row = 0; row < size; row++) {
-      const line = row * size;
-      for (let col = 0; col < size; col++) {
-        if (cells[line + col]) path += `M${r2(col + startX)} ${r2(row + startY)}${shape}`;
-      }
+  // modules laid on device pixels differ by a pixel at most: a few shapes, each written once
+  const shapes = new Map<number, string>();
+  const shapeOf = (w: number, h: number) => {
+    const key = w * 65536 + h;
+    let shape = shapes.get(key);
+    if (shape === undefined) {
+      shape = style === 'dots' ? dotFrom(w, h) : roundedFrom(w, h);
+      shapes.set(key, shape);
     }
-    return path;
-  }
+    return shape;
+  };
+  let path = '';
   for (let row = 0; row < size; row++) {
     const y0 = at(row);
     const h = at(row + 1) - y0;
+    const line = row * size;
     for (let col = 0; col < size; col++) {
-      if (!cells[row * size + col]) continue;
+      if (!cells[line + col]) continue;
       const x0 = at(col);
-      const w = at(col + 1) - x0;
-      path +=
-        style === 'dots'
-          ? circle(x0 + w / 2, y0 + h / 2, (Math.min(w, h) * dotShare) / 2)
-          : roundedRect(x0, y0, x0 + w, y0 + h, Math.min(w, h) * roundedShare, true);
+      path += `M${x0} ${y0}${shapeOf(at(col + 1) - x0, h)}`;
     }
   }
   return path;
+}
+
+/** A dot in a module of `w` by `h`, drawn from the module's top-left corner. */
+function dotFrom(w: number, h: number): string {
+  const d = r2(Math.min(w, h) * dotShare);
+  const r = r2(d / 2);
+  return `m${r2((w - d) / 2)} ${r2(h / 2)}a${r} ${r} 0 1 0 ${d} 0a${r} ${r} 0 1 0 ${-d} 0`;
+}
+
+/** A rounded square filling a module of `w` by `h`, drawn from its top-left corner. */
+function roundedFrom(w: number, h: number): string {
+  const q = r2(Math.min(w, h) * roundedShare);
+  const across = r2(w - 2 * q);
+  const down = r2(h - 2 * q);
+  const arc = `a${q} ${q} 0 0 1`;
+  return (
+    `m${q} 0h${across}${arc} ${q} ${q}v${down}${arc} ${-q} ${q}` +
+    `h${-across}${arc} ${-q} ${-q}v${-down}${arc} ${q} ${-q}z`
+  );
 }
 
 /** A circle, clockwise (a filled shape) or against it (a hole). */
@@ -188,51 +196,60 @@ function connectedPath(size: number, cells: Uint8Array, at: Grid): string {
   const side = size + 1;
   const steps = [1, side, -1, -side];
   const out = outgoingEdges(size, cells);
+  // whole numbers written without rounding noise (and fast): device pixels on a pixel grid,
+  // otherwise hundredths of a module
   const unit = (at(size) - at(0)) / size;
-  const r = r2(connectedShare * unit);
-  const arc = `A${r} ${r} 0 0 1 `;
-  const corners: number[] = [];
-  const leaving: number[] = [];
+  const onPixels = unit > 1.5 && Number.isInteger(at(1));
+  const per = onPixels ? 1 : 100;
+  const r = Math.max(1, Math.round(connectedShare * unit * per));
+  const rText = String(r / per);
+  // the rounding of a right turn from one direction into the next, relative to its start
+  const arcs = [0, 1, 2, 3].map((from) => {
+    const to = (from + 1) & 3;
+    return `a${rText} ${rText} 0 0 1 ${((dx[from] + dx[to]) * r) / per} ${((dy[from] + dy[to]) * r) / per}`;
+  });
+  const grid = new Int32Array(side);
+  for (let k = 0; k < side; k++) grid[k] = Math.round(at(k) * per);
+  // the turns of one loop: corner index and the direction leaving it
+  const corners = new Int32Array(out.length + 1);
+  const leaving = new Uint8Array(out.length + 1);
   let path = '';
   for (let start = 0; start < out.length; start++) {
     while (out[start]) {
-      corners.length = 0;
-      leaving.length = 0;
+      let turns = 0;
       let direction = firstDirection(out[start]);
       let corner = start;
-      corners.push(start);
-      leaving.push(direction);
+      corners[turns] = start;
+      leaving[turns++] = direction;
       for (;;) {
         out[corner] &= ~(1 << direction);
         corner += steps[direction];
         const next = nextDirection(out[corner], direction);
         if (next < 0) break;
         if (next !== direction) {
-          corners.push(corner);
-          leaving.push(next);
+          corners[turns] = corner;
+          leaving[turns++] = next;
           direction = next;
         }
       }
       // back at the start: a straight run through it is no corner
       const first = direction === leaving[0] ? 1 : 0;
-      const count = corners.length;
-      const arriving = (i: number) => (i === 0 ? direction : leaving[i - 1]);
-      const xOf = (i: number) => at(corners[i] % side);
-      const yOf = (i: number) => at(Math.floor(corners[i] / side));
-      const convex = (i: number) => leaving[i] === ((arriving(i) + 1) & 3);
-      // start just after the first corner's rounding
-      const f = convex(first) ? r : 0;
-      path += `M${r2(xOf(first) + dx[leaving[first]] * f)} ${r2(yOf(first) + dy[leaving[first]] * f)}`;
-      for (let k = 1; k <= count - first; k++) {
-        const index = first + (k % (count - first));
-        const inDir = arriving(index);
-        const x = xOf(index);
-        const y = yOf(index);
-        if (convex(index)) {
-          path += inDir & 1 ? `V${r2(y - dy[inDir] * r)}` : `H${r2(x - dx[inDir] * r)}`;
-          const outDir = leaving[index];
-          path += `${arc}${r2(x + dx[outDir] * r)} ${r2(y + dy[outDir] * r)}`;
-        } else path += inDir & 1 ? `V${r2(y)}` : `H${r2(x)}`;
+      const count = turns - first;
+      let inDir = first === 0 ? direction : leaving[0];
+      let c = corners[first];
+      let cut = leaving[first] === ((inDir + 1) & 3) ? r : 0;
+      path += `M${(grid[c % side] + dx[leaving[first]] * cut) / per} ${(grid[(c / side) | 0] + dy[leaving[first]] * cut) / per}`;
+      for (let k = 1; k <= count; k++) {
+        const index = first + (k % count);
+        inDir = leaving[index === 0 ? turns - 1 : index - 1];
+        if (index === 0) inDir = direction;
+        c = corners[index];
+        cut = leaving[index] === ((inDir + 1) & 3) ? r : 0;
+        path +=
+          inDir & 1
+            ? `V${(grid[(c / side) | 0] - dy[inDir] * cut) / per}`
+            : `H${(grid[c % side] - dx[inDir] * cut) / per}`;
+        if (cut) path += arcs[inDir];
       }
       path += 'Z';
     }
