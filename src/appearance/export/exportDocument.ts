@@ -12,7 +12,7 @@ import {
 } from 'pdf-lib';
 import fontkit from '@pdf-lib/fontkit';
 // the path converter pdf-lib draws SVG paths with; its own drawing has no even-odd fill
-import { svgPathToOperators } from 'pdf-lib/cjs/api/svgPath';
+import { svgPathToOperators } from './pdfSvgPath';
 
 import { parseColor } from '@/appearance/colors';
 import { layoutQr, type QrDrawing, type StyledCode } from '@/appearance/renderer/layout';

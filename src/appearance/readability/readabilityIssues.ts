@@ -48,9 +48,13 @@ export function readabilityIssues(input: ReadabilityInput): ReadabilityIssue[] {
   const drawing = layoutQr({ ...input, size: 280, caption: null });
   if (drawing.kind !== 'code') return issues;
   if (input.hasLogo) {
-    // a logo the code's correction cannot carry at its size pushes it to a denser version
+    // a logo the code's correction cannot carry at its size pushes it to a version too dense
     const plain = layoutQr({ ...input, size: 280, caption: null, hasLogo: false });
-    if (!drawing.logo || (plain.kind === 'code' && drawing.version > plain.version)) {
+    const pushed =
+      plain.kind === 'code' &&
+      drawing.version > plain.version &&
+      drawing.version > finestStyledVersion;
+    if (!drawing.logo || pushed) {
       issues.push({ kind: 'logoTooLarge' });
     }
   }
