@@ -45,6 +45,27 @@ const controlNames: StringKey[] = [
   'badgeText',
 ];
 
+// the style sheet, the files for print and the readability check, appended after them
+const lookKeys = [
+  'style',
+  'changeStyle',
+  'moduleLook',
+  'cornerLook',
+  'lookSquare',
+  'lookDots',
+  'lookRounded',
+  'lookConnected',
+  'lookDotCentres',
+  'printFiles',
+  'exportFail',
+  'warnLowContrast',
+  'warnInverted',
+  'warnLogoTooLarge',
+  'warnTooFine',
+  'contrastRatio',
+  'contrastTooLow',
+];
+
 const textsOf = (code: LocaleCode): [string, string][] => Object.entries(StringTable[code]);
 
 describe('StringTable', () => {
@@ -65,9 +86,9 @@ describe('StringTable', () => {
     ]);
   });
 
-  it('has the 106 English keys up to shop, then the control names, all with a text', () => {
+  it('has the 106 English keys up to shop, then the control names and the look keys, all with a text', () => {
     expect(englishKeys.indexOf('shop')).toBe(105);
-    expect(englishKeys.slice(106)).toEqual(controlNames);
+    expect(englishKeys.slice(106)).toEqual([...controlNames, ...lookKeys]);
     expect(textsOf('en').filter(([, text]) => text === '')).toEqual([]);
     expect(StringTable.en.shop).toBe('Shop');
   });

@@ -138,8 +138,6 @@ export const de = {
     'Das Logo ist für diesen Code zu groß: kürzen Sie den Inhalt oder entfernen Sie das Logo.',
   warnTooFine:
     'Dieser Stil ist für so viel Inhalt zu fein: wählen Sie quadratische Module und Ecken oder kürzen Sie den Inhalt.',
-  warnUnreadable:
-    'Eine Handykamera liest diesen Code womöglich nicht: versuchen Sie andere Farben oder einen einfacheren Stil.',
   contrastRatio: 'Kontrast',
   contrastTooLow: 'zu gering',
 } as const satisfies Translation;

@@ -133,7 +133,6 @@ export const en = {
   warnLogoTooLarge: 'The logo is too large for this code: shorten the content or remove the logo.',
   warnTooFine:
     'This look is too fine for this much content: choose square modules and corners or shorten the content.',
-  warnUnreadable: 'A phone camera may not read this code: try other colours or a simpler look.',
   contrastRatio: 'Contrast',
   contrastTooLow: 'too low',
 } as const;

@@ -135,8 +135,6 @@ export const es = {
     'El logotipo es demasiado grande para este código: acorta el contenido o quita el logotipo.',
   warnTooFine:
     'Este estilo es demasiado fino para tanto contenido: elige módulos y esquinas cuadrados o acorta el contenido.',
-  warnUnreadable:
-    'Puede que la cámara de un teléfono no lea este código: prueba otros colores o un estilo más sencillo.',
   contrastRatio: 'Contraste',
   contrastTooLow: 'demasiado bajo',
 } as const satisfies Translation;

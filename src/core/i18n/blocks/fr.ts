@@ -137,8 +137,6 @@ export const fr = {
     'Le logo est trop grand pour ce code : raccourcissez le contenu ou retirez le logo.',
   warnTooFine:
     'Ce style est trop fin pour autant de contenu : choisissez des modules et des coins carrés ou raccourcissez le contenu.',
-  warnUnreadable:
-    'Un appareil photo de téléphone risque de ne pas lire ce code : essayez d’autres couleurs ou un style plus simple.',
   contrastRatio: 'Contraste',
   contrastTooLow: 'trop faible',
 } as const satisfies Translation;

@@ -134,8 +134,6 @@ export const id = {
   warnLogoTooLarge: 'Logo terlalu besar untuk kode ini: persingkat isi atau hapus logo.',
   warnTooFine:
     'Gaya ini terlalu halus untuk isi sebanyak ini: pilih modul dan sudut persegi atau persingkat isi.',
-  warnUnreadable:
-    'Kamera ponsel mungkin tidak dapat membaca kode ini: coba warna lain atau gaya yang lebih sederhana.',
   contrastRatio: 'Kontras',
   contrastTooLow: 'terlalu rendah',
 } as const satisfies Translation;

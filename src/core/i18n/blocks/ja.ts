@@ -135,8 +135,6 @@ export const ja = {
   warnLogoTooLarge: 'このコードにはロゴが大きすぎます：内容を短くするかロゴを外してください。',
   warnTooFine:
     'この内容量にはこのスタイルは細かすぎます：四角のモジュールとコーナーを選ぶか内容を短くしてください。',
-  warnUnreadable:
-    'スマートフォンのカメラで読み取れない可能性があります：別の色やシンプルなスタイルをお試しください。',
   contrastRatio: 'コントラスト',
   contrastTooLow: '低すぎます',
 } as const satisfies Translation;

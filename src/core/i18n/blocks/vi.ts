@@ -134,8 +134,6 @@ export const vi = {
   warnLogoTooLarge: 'Logo quá lớn đối với mã này: hãy rút ngắn nội dung hoặc bỏ logo.',
   warnTooFine:
     'Kiểu này quá mảnh cho lượng nội dung này: hãy chọn mô-đun và góc vuông hoặc rút ngắn nội dung.',
-  warnUnreadable:
-    'Camera điện thoại có thể không đọc được mã này: hãy thử màu khác hoặc kiểu đơn giản hơn.',
   contrastRatio: 'Độ tương phản',
   contrastTooLow: 'quá thấp',
 } as const satisfies Translation;

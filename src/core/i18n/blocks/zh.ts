@@ -130,7 +130,6 @@ export const zh = {
   warnInverted: '深色背景上的淺色模組：許多手機相機無法讀取這種二維碼。請交換兩種顏色。',
   warnLogoTooLarge: '標誌對此二維碼來說太大：請縮短內容或移除標誌。',
   warnTooFine: '此樣式對這麼多內容來說太精細：請選擇方形模組和角落，或縮短內容。',
-  warnUnreadable: '手機相機可能無法讀取此二維碼：請嘗試其他顏色或更簡單的樣式。',
   contrastRatio: '對比度',
   contrastTooLow: '太低',
 } as const satisfies Translation;

@@ -130,7 +130,6 @@ export const zh_CN = {
   warnInverted: '深色背景上的浅色模块：许多手机相机无法读取这种二维码。请交换两种颜色。',
   warnLogoTooLarge: '标志对此二维码来说太大：请缩短内容或移除标志。',
   warnTooFine: '此样式对这么多内容来说太精细：请选择方形模块和角落，或缩短内容。',
-  warnUnreadable: '手机相机可能无法读取此二维码：请尝试其他颜色或更简单的样式。',
   contrastRatio: '对比度',
   contrastTooLow: '太低',
 } as const satisfies Translation;
