@@ -9,7 +9,6 @@ import { savePictureToLibrary } from '@/core/device/photoLibrary';
 import { base64Of, bytesOf } from './base64';
 import { exportAssets } from './exportAssets';
 import type { ExportCode } from './exportCode.types';
-import { exportPdf, exportSvg } from './exportDocument';
 import { mimeOf } from './exportFormats';
 
 export const assetBytes = (async (module: number) => {
@@ -37,7 +36,11 @@ export const exportCode = (async (format, look, logo, view) => {
     await savePictureToLibrary(file);
     return;
   }
-  const assets = await exportAssets(logo, assetBytes);
+  // the PDF library and its font engine are large and only exporting needs them
+  const [{ exportPdf, exportSvg }, assets] = await Promise.all([
+    import('./exportDocument'),
+    exportAssets(logo, assetBytes),
+  ]);
   const uri = `${FileSystem.cacheDirectory}marlivo-qrcode-${Date.now()}.${format.kind}`;
   if (format.kind === 'svg') await FileSystem.writeAsStringAsync(uri, exportSvg(look, assets));
   else {

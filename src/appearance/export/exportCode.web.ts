@@ -2,7 +2,6 @@ import { Asset } from 'expo-asset';
 
 import { exportAssets } from './exportAssets';
 import type { ExportCode } from './exportCode.types';
-import { exportPdf, exportSize, exportSvg } from './exportDocument';
 import { mimeOf } from './exportFormats';
 
 export const assetBytes = (async (module: number) => {
@@ -47,7 +46,11 @@ async function pngOf(svg: string, pixels: number): Promise<Blob> {
 }
 
 export const exportCode = (async (format, look, logo, _view) => {
-  const assets = await exportAssets(logo, assetBytes);
+  // the PDF library and its font engine are large and only exporting needs them
+  const [{ exportPdf, exportSize, exportSvg }, assets] = await Promise.all([
+    import('./exportDocument'),
+    exportAssets(logo, assetBytes),
+  ]);
   if (format.kind === 'png') {
     // the modules laid on the picture's pixels keep every edge sharp
     const svg = exportSvg(look, assets, format.pixels / exportSize);
