@@ -1,5 +1,7 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
 
+const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -22,8 +24,16 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 // the ES module builds of all its packages, so that its code is in the bundle once.
 const sagaPackage = /^(redux-saga|@redux-saga\/[^/]+)(\/|$)/;
 
+// The PDF library's CommonJS build asks for tslib's helpers by name; the browser takes tslib's plain
+// ES module, whose named helpers both kinds of importer find (its package exports lead the
+// bundler to a wrapper whose default export is missing here).
+const tslibEsModule = path.join(__dirname, 'node_modules', 'tslib', 'tslib.es6.js');
+
 const defaultResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'tslib') {
+    return { type: 'sourceFile', filePath: tslibEsModule };
+  }
   if (platform === 'web' && sagaPackage.test(moduleName)) {
     const esModules = {
       ...context,

@@ -21,6 +21,7 @@ import { layoutQr, type QrOptions } from '../src/appearance/renderer/layout';
 import { benchPayload } from './renderPayload';
 import { cameraTable } from './renderCamera';
 import { roomFilledTable } from './renderRoom';
+import { checkTimeTable, combinationTable, lookSpeedTable } from './renderStyles';
 
 const runs = 60;
 const warmUp = 15;
@@ -121,8 +122,11 @@ process.stdout.write(
   `Share of the room filled by the symbol and its quiet zone (%)\n${roomFilledTable()}\n\n`,
 );
 
+process.stdout.write(`${lookSpeedTable()}\n\n${checkTimeTable()}\n\n`);
+
 async function main() {
   process.stdout.write(`${await cameraTable()}\n\n`);
+  process.stdout.write(`${await combinationTable()}\n\n`);
   const root = path.resolve(__dirname, '..');
   const jest = spawnSync('npx', ['jest', '-c', 'bench/render.jest.config.js', '--silent=false'], {
     cwd: root,

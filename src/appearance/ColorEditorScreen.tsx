@@ -17,6 +17,7 @@ import { colorToHsv, hsvToHex } from './colors';
 import { hexFieldChange } from './hexField';
 import { HsvPicker } from './HsvPicker';
 import { QrRenderer } from './renderer/QrRenderer';
+import { ContrastLine } from './readability/ContrastLine';
 
 type Editing = 'main' | 'background';
 
@@ -154,6 +155,7 @@ export function ColorEditorScreen() {
           {t('qrcodeColorWarning')}
         </Text>
       </View>
+      <ContrastLine main={state.main} background={state.background} />
       <MainButton
         title={t('confirm')}
         style={styles.confirm}

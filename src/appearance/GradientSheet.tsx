@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GA } from '@/cloud/GA';
 import { t } from '@/core/i18n/i18n';
@@ -7,6 +6,7 @@ import { Colors } from '@/core/theme/Colors';
 import { ratio, useWindowMeasures } from '@/core/theme/measures';
 
 import { sheetStyles } from './BorderWidthSheet';
+import { SlidingSheet } from './SlidingSheet';
 import { gradientPresets, isCurrentPreset, type GradientPreset } from './gradientPresets';
 import { QrRenderer } from './renderer/QrRenderer';
 
@@ -35,91 +35,59 @@ export function GradientSheet({
   onPressDone,
 }: GradientSheetProps) {
   const previewSize = (useWindowMeasures().width / 4.5) * ratio;
-  const [height] = useState(() => new Animated.Value(0));
-  // once closed all the way, the panel is taken out of the Tab order and the accessibility tree
-  const [isPutAway, setPutAway] = useState(!isOpen);
-  if (isOpen && isPutAway) setPutAway(false);
-  useEffect(() => {
-    Animated.timing(height, {
-      toValue: isOpen ? openHeight : 0,
-      duration: 250,
-      useNativeDriver: false,
-    }).start(({ finished }) => {
-      if (finished && !isOpen) setPutAway(true);
-    });
-  }, [isOpen, height]);
-
   const choose = (preset: GradientPreset, index: number) => {
     GA.event('change_gradient', { status: 'success', code: preset, index });
     onChangeGradient(preset);
   };
 
   return (
-    <Animated.View
-      style={[styles.sheet, { height }]}
-      pointerEvents={isOpen ? 'auto' : 'none'}
-      aria-hidden={!isOpen}
+    <SlidingSheet
+      isOpen={isOpen}
+      openHeight={openHeight}
+      label={t('changeColorGradient')}
       testID="gradient-sheet"
     >
-      <View
-        style={[styles.panel, isPutAway && styles.putAway]}
-        role="region"
-        aria-label={t('changeColorGradient')}
-      >
-        <Text style={sheetStyles.title} allowFontScaling={false}>
-          {t('changeColorGradient')}
-        </Text>
-        <View style={sheetStyles.divider} />
-        <View style={styles.cells}>
-          {gradientPresets.map((preset, index) => (
-            <Pressable
-              key={preset ? preset.join() : 'none'}
-              style={[
-                styles.cell,
-                isCurrentPreset(preset, gradient) ? styles.current : styles.notCurrent,
-              ]}
-              onPress={() => choose(preset, index)}
-              role="button"
-              aria-label={presetName(index)}
-              aria-selected={isCurrentPreset(preset, gradient)}
-              testID={`gradient-preset-${index}`}
-            >
-              <QrRenderer
-                size={previewSize}
-                value="Marlivo"
-                circle
-                color={bgColor}
-                backgroundColor={mainColor}
-                gradient={preset !== null}
-                gradientColors={preset ?? []}
-                caption={preset ? null : t('normal')}
-              />
-            </Pressable>
-          ))}
-        </View>
-        <Pressable role="button" onPress={onPressDone} testID="gradient-done">
-          <Text style={sheetStyles.done} allowFontScaling={false}>
-            {t('done')}
-          </Text>
-        </Pressable>
+      <Text style={sheetStyles.title} allowFontScaling={false}>
+        {t('changeColorGradient')}
+      </Text>
+      <View style={sheetStyles.divider} />
+      <View style={styles.cells}>
+        {gradientPresets.map((preset, index) => (
+          <Pressable
+            key={preset ? preset.join() : 'none'}
+            style={[
+              styles.cell,
+              isCurrentPreset(preset, gradient) ? styles.current : styles.notCurrent,
+            ]}
+            onPress={() => choose(preset, index)}
+            role="button"
+            aria-label={presetName(index)}
+            aria-selected={isCurrentPreset(preset, gradient)}
+            testID={`gradient-preset-${index}`}
+          >
+            <QrRenderer
+              size={previewSize}
+              value="Marlivo"
+              circle
+              color={bgColor}
+              backgroundColor={mainColor}
+              gradient={preset !== null}
+              gradientColors={preset ?? []}
+              caption={preset ? null : t('normal')}
+            />
+          </Pressable>
+        ))}
       </View>
-    </Animated.View>
+      <Pressable role="button" onPress={onPressDone} testID="gradient-done">
+        <Text style={sheetStyles.done} allowFontScaling={false}>
+          {t('done')}
+        </Text>
+      </Pressable>
+    </SlidingSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    overflow: 'hidden',
-    borderTopLeftRadius: 10 * ratio,
-    borderTopRightRadius: 10 * ratio,
-    backgroundColor: 'white',
-  },
-  panel: { height: openHeight, padding: 16 * ratio, backgroundColor: 'white' },
-  putAway: { display: 'none' },
   cells: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   cell: { borderRadius: 16 * ratio, borderWidth: 2, margin: 4 * ratio, padding: 2 * ratio },
   current: { borderColor: Colors.mainColor },

@@ -8,9 +8,12 @@ import { qrcodeSize, ratio } from '@/core/theme/measures';
 import { t } from '@/core/i18n/i18n';
 
 import { BadgeTextDialog } from './BadgeTextDialog';
+import { ReadabilityWarning } from './readability/ReadabilityWarning';
+import { useReadabilityIssues } from './readability/useReadabilityIssues';
 import { LockLottie } from './LockLottie';
 import { logoImageSource } from './logoValue';
 import { captionBandOf } from './renderer/layout';
+import { cornerStyleOf, moduleStyleOf } from './renderer/moduleStyles';
 import { QrRenderer } from './renderer/QrRenderer';
 
 export const defaultBadge = 'App: Marlivo';
@@ -29,6 +32,8 @@ export type QrCodeViewProps = {
   isLocking?: boolean;
   /** Receives the outer container, the capture target, once it exists. */
   setReference?: (container: RefObject<View | null>) => void;
+  /** The host's screen is dark: the readability warning is drawn for it. */
+  darkScreen?: boolean;
 };
 
 /** The styled QR code with its caption, the one picture the app saves to the gallery. */
@@ -42,10 +47,14 @@ export function QrCodeView({
   borderWidth,
   isLocking = false,
   setReference,
+  darkScreen = false,
 }: QrCodeViewProps) {
   const container = useRef<View>(null);
   const [isChangingBadgeVisible, setChangingBadgeVisible] = useState(false);
   const storedBadge = useAppSelector((state) => state.recordReducer.qrcodeBadge);
+  // the look is kept with the other style choices; every code the view draws follows it
+  const moduleStyle = useAppSelector((state) => moduleStyleOf(state.recordReducer.moduleStyle));
+  const cornerStyle = useAppSelector((state) => cornerStyleOf(state.recordReducer.cornerStyle));
   const dispatch = useAppDispatch();
   const circle = shape === 'circle';
   const caption = storedBadge || defaultBadge;
@@ -67,45 +76,68 @@ export function QrCodeView({
     setChangingBadgeVisible(false);
   };
 
+  const issues = useReadabilityIssues(
+    isLocking
+      ? null
+      : {
+          value: codeStr,
+          color: backgroundColor,
+          backgroundColor: mainColor,
+          gradient: !!gradient,
+          gradientColors: gradient ?? [],
+          hasLogo: logo !== null && logo !== undefined,
+          circle,
+          moduleStyle,
+          cornerStyle,
+          borderWidth,
+        },
+  );
+
   return (
-    <View ref={container} collapsable={false} style={styles.container} testID="qrcode-view">
-      {isLocking ? (
-        <LockLottie isVisible />
-      ) : (
-        <QrRenderer
-          size={qrcodeSize * ratio}
-          value={codeStr}
-          color={backgroundColor}
-          backgroundColor={mainColor}
-          logo={logoImageSource(logo)}
-          logoMargin={6 * ratio}
-          logoBackgroundColor="white"
-          logoBorderRadius={8 * ratio}
-          circle={circle}
-          caption={caption}
-          scale={ratio}
-          borderWidth={borderWidth ?? undefined}
-          gradient={!!gradient}
-          gradientColors={gradient ?? []}
-          testID="qrcode"
+    <>
+      <View ref={container} collapsable={false} style={styles.container} testID="qrcode-view">
+        {isLocking ? (
+          <LockLottie isVisible />
+        ) : (
+          <QrRenderer
+            size={qrcodeSize * ratio}
+            value={codeStr}
+            color={backgroundColor}
+            backgroundColor={mainColor}
+            logo={logoImageSource(logo)}
+            logoMargin={6 * ratio}
+            logoBackgroundColor="white"
+            logoBorderRadius={8 * ratio}
+            circle={circle}
+            caption={caption}
+            scale={ratio}
+            borderWidth={borderWidth ?? undefined}
+            gradient={!!gradient}
+            gradientColors={gradient ?? []}
+            moduleStyle={moduleStyle}
+            cornerStyle={cornerStyle}
+            testID="qrcode"
+          />
+        )}
+        <Pressable
+          style={[
+            styles.strip,
+            strip && { left: strip.x, top: strip.y, width: strip.width, height: strip.height },
+          ]}
+          onPress={() => setChangingBadgeVisible(true)}
+          role="button"
+          aria-label={t('badgeText')}
+          testID="badge-strip"
         />
-      )}
-      <Pressable
-        style={[
-          styles.strip,
-          strip && { left: strip.x, top: strip.y, width: strip.width, height: strip.height },
-        ]}
-        onPress={() => setChangingBadgeVisible(true)}
-        role="button"
-        aria-label={t('badgeText')}
-        testID="badge-strip"
-      />
-      <BadgeTextDialog
-        isVisible={isChangingBadgeVisible}
-        onPressCancel={() => setChangingBadgeVisible(false)}
-        onPressSave={saveBadge}
-      />
-    </View>
+        <BadgeTextDialog
+          isVisible={isChangingBadgeVisible}
+          onPressCancel={() => setChangingBadgeVisible(false)}
+          onPressSave={saveBadge}
+        />
+      </View>
+      {/* outside the captured container: the warning is never part of a saved picture */}
+      <ReadabilityWarning issues={issues} dark={darkScreen} />
+    </>
   );
 }
 

@@ -9,6 +9,7 @@ import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { reducerType } from '@/core/store/reducerType';
 import { Colors } from '@/core/theme/Colors';
 
+import { CodeExportRow } from './export/CodeExportRow';
 import { QrCodeView } from './QrCodeView';
 import { captionFontReady } from './renderer/captionFont';
 
@@ -26,15 +27,33 @@ export function SaveScreen() {
   const dispatch = useAppDispatch();
   const record = useAppSelector((state) => state.recordReducer);
   const qrcode = route.params?.qrcode ?? '';
+  const code = {
+    codeStr: qrcode,
+    mainColor: record.color?.mainColor ?? 'white',
+    backgroundColor: record.color?.backgroundColor ?? Colors.mainColor,
+    logo: record.logo ?? null,
+    shape: record.shape ?? 'square',
+  };
 
   const target = useRef<RefObject<View | null> | null>(null);
   const setReference = useCallback((container: RefObject<View | null>) => {
     target.current = container;
   }, []);
 
+  // a file for print chosen during the wait takes the place of the save
+  const exporting = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
   useEffect(() => {
     let shown = true;
     const timer = setTimeout(() => {
+      if (exporting.current) return;
       const view = target.current;
       if (!view?.current) {
         console.warn('The QR code view to save does not exist');
@@ -63,13 +82,17 @@ export function SaveScreen() {
       <Text style={styles.text} allowFontScaling={false}>
         {t('saving')}
       </Text>
-      <QrCodeView
-        codeStr={qrcode}
-        mainColor={record.color?.mainColor ?? 'white'}
-        backgroundColor={record.color?.backgroundColor ?? Colors.mainColor}
-        logo={record.logo ?? null}
-        shape={record.shape ?? 'square'}
-        setReference={setReference}
+      <QrCodeView {...code} setReference={setReference} darkScreen />
+      <CodeExportRow
+        code={code}
+        view={() => target.current}
+        onStart={() => {
+          exporting.current = true;
+        }}
+        onEnd={() => {
+          if (mounted.current) navigation.goBack();
+        }}
+        dark
       />
     </View>
   );

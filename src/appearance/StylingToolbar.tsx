@@ -12,6 +12,7 @@ import { moveFocus } from '@/core/theme/moveFocus';
 import { BorderWidthSheet } from './BorderWidthSheet';
 import { GradientSheet } from './GradientSheet';
 import type { GradientPreset } from './gradientPresets';
+import { StyleSheetPanel, type QrLook } from './StyleSheetPanel';
 
 export type StylingToolbarProps = {
   onPressChangeColor?: () => void;
@@ -28,6 +29,9 @@ export type StylingToolbarProps = {
   mainColor?: string;
   /** The QR style's background colour, for the gradient previews. */
   bgColor?: string;
+  /** Take a new module or corner look. */
+  onChangeLook?: (look: Partial<QrLook>) => void;
+  look?: QrLook;
 };
 
 type Item = { key: string; label: string; icon: IconName; run: () => void };
@@ -45,6 +49,7 @@ export function StylingToolbar(props: StylingToolbarProps) {
   const fab = useRef<View>(null);
   const [isBorderWidthBottomSheetVisible, setBorderWidthSheetVisible] = useState(false);
   const [isGradientSheetOpen, setGradientSheetOpen] = useState(false);
+  const [isStyleSheetOpen, setStyleSheetOpen] = useState(false);
 
   const toggleBorderWidthSheet = () => {
     GA.event('toggle_border_width_bottom_sheet');
@@ -53,6 +58,10 @@ export function StylingToolbar(props: StylingToolbarProps) {
   const toggleGradientSheet = () => {
     GA.event('toggle_gradient_bottom_sheet');
     setGradientSheetOpen((open) => !open);
+  };
+  const toggleStyleSheet = () => {
+    GA.event('toggle_style_bottom_sheet');
+    setStyleSheetOpen((open) => !open);
   };
 
   const items: Item[] = [];
@@ -80,6 +89,7 @@ export function StylingToolbar(props: StylingToolbarProps) {
     props.onChangeQrcodeShape,
   );
   add('gradient', t('colorGradient'), 'gradient', props.onChangeGradient && toggleGradientSheet);
+  add('style', t('style'), 'moduleStyle', props.onChangeLook && toggleStyleSheet);
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="styling-toolbar">
@@ -142,6 +152,17 @@ export function StylingToolbar(props: StylingToolbarProps) {
           bgColor={props.bgColor ?? Colors.mainColor}
           onChangeGradient={props.onChangeGradient}
           onPressDone={toggleGradientSheet}
+        />
+      ) : null}
+      {props.onChangeLook ? (
+        <StyleSheetPanel
+          isOpen={isStyleSheetOpen}
+          moduleStyle={props.look?.moduleStyle ?? 'square'}
+          cornerStyle={props.look?.cornerStyle ?? 'square'}
+          mainColor={props.mainColor ?? '#ffffff'}
+          bgColor={props.bgColor ?? Colors.mainColor}
+          onChangeLook={props.onChangeLook}
+          onPressDone={toggleStyleSheet}
         />
       ) : null}
     </View>

@@ -1,6 +1,7 @@
-import type { RefObject } from 'react';
+import { useCallback, useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { CodeExportRow } from '@/appearance/export/CodeExportRow';
 import { QrCodeView, type QrCodeViewProps } from '@/appearance/QrCodeView';
 import { t } from '@/core/i18n/i18n';
 import { qrcodeSize, ratio } from '@/core/theme/measures';
@@ -18,6 +19,15 @@ export type CodeAreaProps = {
 
 /** The centred area of a creation screen: progress bar, then the code or its empty place. */
 export function CodeArea({ progress, code, onPressCode, setReference }: CodeAreaProps) {
+  // the files for print capture the same view as Download
+  const view = useRef<RefObject<View | null> | null>(null);
+  const keepReference = useCallback(
+    (container: RefObject<View | null>) => {
+      view.current = container;
+      setReference(container);
+    },
+    [setReference],
+  );
   return (
     <View style={styles.area}>
       {progress !== null ? <ProgressBar progress={progress} /> : null}
@@ -29,11 +39,12 @@ export function CodeArea({ progress, code, onPressCode, setReference }: CodeArea
           style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
           testID="code-touch"
         >
-          <QrCodeView {...code} setReference={setReference} />
+          <QrCodeView {...code} setReference={keepReference} />
         </Pressable>
       ) : (
         <View style={styles.placeholder} testID="code-placeholder" />
       )}
+      {code ? <CodeExportRow code={code} view={() => view.current} /> : null}
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { useAppSelector } from '@/core/store/hooks';
+import { cornerStyleOf, moduleStyleOf } from '@/appearance/renderer/moduleStyles';
 import { Colors } from '@/core/theme/Colors';
 
 /** The stored QR style with the defaults a creation screen draws when an entry is missing. */
@@ -10,6 +11,10 @@ export function useQrStyle() {
     logo: record.logo ?? null,
     shape: record.shape ?? 'square',
     gradient: record.gradient ?? null,
+    look: {
+      moduleStyle: moduleStyleOf(record.moduleStyle),
+      cornerStyle: cornerStyleOf(record.cornerStyle),
+    },
     lastRequestReviewDate: record.lastRequestReviewDate ?? 0,
   };
 }

@@ -8,7 +8,7 @@ import { useAppDispatch } from '@/core/store/hooks';
 
 import type { useQrStyle } from './useQrStyle';
 
-/** The toolbar's style props that both creation screens share: colours, gradient and shape. */
+/** The toolbar's style props that both creation screens share: colours, gradient, shape and look. */
 export function useToolbarStyle(style: ReturnType<typeof useQrStyle>): StylingToolbarProps {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
@@ -22,5 +22,10 @@ export function useToolbarStyle(style: ReturnType<typeof useQrStyle>): StylingTo
     gradient: style.gradient,
     mainColor: style.mainColor,
     bgColor: style.backgroundColor,
+    look: style.look,
+    onChangeLook: (look) => {
+      if (look.moduleStyle) dispatch(actions.changeModuleStyle(look.moduleStyle));
+      if (look.cornerStyle) dispatch(actions.changeCornerStyle(look.cornerStyle));
+    },
   };
 }

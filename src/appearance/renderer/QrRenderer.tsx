@@ -40,6 +40,8 @@ export function QrRenderer({
   borderWidth,
   gradient,
   gradientColors,
+  moduleStyle,
+  cornerStyle,
 }: QrRendererProps) {
   const id = useId();
   const fontLoaded = useCaptionFont();
@@ -63,6 +65,8 @@ export function QrRenderer({
         borderWidth,
         gradient,
         gradientColors: gradientKey === undefined ? undefined : gradientKey.split('\n'),
+        moduleStyle,
+        cornerStyle,
         idPrefix: `qr${id}`,
         pixelRatio: PixelRatio.get(),
       }),
@@ -82,6 +86,8 @@ export function QrRenderer({
       borderWidth,
       gradient,
       gradientKey,
+      moduleStyle,
+      cornerStyle,
     ],
   );
   return <QrSvg drawing={drawing} logo={logo ?? null} testID={testID} fontLoaded={fontLoaded} />;

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { layoutQr, type QrDrawing } from './layout';
+import { cornerStyles, moduleStyles, type CornerStyle, type ModuleStyle } from './moduleStyles';
 import { qrSvgMarkup } from './svgMarkup';
 import { appLook, readsInMostViews, readThroughCamera, viewsRead } from './testing/camera';
 import { rasterise } from './testing/decode';
@@ -17,8 +18,8 @@ const textOf = (length: number) =>
     .repeat(40)
     .slice(0, length);
 
-const draw = (value: string, circle: boolean, hasLogo: boolean) => {
-  const drawing = layoutQr({ ...appLook, value, circle, hasLogo });
+const draw = (value: string, circle: boolean, hasLogo: boolean, look: Look = classic) => {
+  const drawing = layoutQr({ ...appLook, value, circle, hasLogo, ...look });
   if (drawing.kind !== 'code') throw new Error('too long');
   return drawing;
 };
@@ -27,8 +28,11 @@ const styles = [false, true].flatMap((circle) =>
   [false, true].map((hasLogo) => ({ circle, hasLogo })),
 );
 
-const pictureOf = async (value: string, circle: boolean, hasLogo: boolean) => {
-  const svg = qrSvgMarkup(draw(value, circle, hasLogo), {
+type Look = { moduleStyle: ModuleStyle; cornerStyle: CornerStyle };
+const classic: Look = { moduleStyle: 'square', cornerStyle: 'square' };
+
+const pictureOf = async (value: string, circle: boolean, hasLogo: boolean, look?: Look) => {
+  const svg = qrSvgMarkup(draw(value, circle, hasLogo, look), {
     logoHref: hasLogo ? logoHref : undefined,
   });
   return rasterise(svg, appLook.pixelRatio);
@@ -41,6 +45,28 @@ describe('codes read through a phone camera', () => {
       const value = textOf(length);
       const read = await readThroughCamera(await pictureOf(value, circle, hasLogo));
       expect(read).toEqual({ jsqr: value, zxing: value });
+    },
+  );
+
+  // every other look, plain and in its hardest dress (a circle with a logo), up to 500 characters
+  it.each(
+    moduleStyles.flatMap((moduleStyle) =>
+      cornerStyles
+        .filter((cornerStyle) => moduleStyle !== 'square' || cornerStyle !== 'square')
+        .flatMap((cornerStyle) =>
+          [
+            { length: 10, circle: false, hasLogo: false },
+            { length: 500, circle: false, hasLogo: false },
+            { length: 300, circle: true, hasLogo: true },
+          ].map((style) => ({ moduleStyle, cornerStyle, ...style })),
+        ),
+    ),
+  )(
+    '%o reads with zxing-wasm and jsQR from most angles',
+    async ({ length, circle, hasLogo, ...look }) => {
+      const value = textOf(length);
+      const read = await viewsRead(await pictureOf(value, circle, hasLogo, look), value);
+      expect({ ...read, reads: readsInMostViews(read) }).toEqual({ ...read, reads: true });
     },
   );
 

@@ -2,7 +2,7 @@ import { fitCaption } from './captionFit';
 import { encodeQr, type CorrectionLevel, type QrSymbol } from './encode';
 import { logoShare, logoSpan } from './logoFit';
 import { placeModules, quietZoneModules } from './modulePlacement';
-import { outlinePath } from './outline';
+import { styledModulesPath, type CornerStyle, type ModuleStyle } from './moduleStyles';
 import { readableInk } from './readableInk';
 
 /** What the renderer is asked to draw. Sizes are layout units. */
@@ -28,6 +28,10 @@ export type QrOptions = {
   borderWidth?: number | null;
   gradient?: boolean;
   gradientColors?: readonly string[];
+  /** How each module is drawn; by default square. */
+  moduleStyle?: ModuleStyle;
+  /** How the three finder patterns are drawn; by default square. */
+  cornerStyle?: CornerStyle;
   /** A fixed error correction level; by default the renderer picks the one that reads best. */
   level?: CorrectionLevel;
   /** Makes the ids of gradients and clip paths unique when several codes share one page. */
@@ -38,6 +42,22 @@ export type QrOptions = {
    */
   pixelRatio?: number;
 };
+
+/** A code and the style choices it is drawn in, without the place and size of a particular view. */
+export type StyledCode = Pick<
+  QrOptions,
+  | 'value'
+  | 'color'
+  | 'backgroundColor'
+  | 'gradient'
+  | 'gradientColors'
+  | 'hasLogo'
+  | 'circle'
+  | 'caption'
+  | 'borderWidth'
+  | 'moduleStyle'
+  | 'cornerStyle'
+>;
 
 export type Band = { x: number; y: number; width: number; height: number };
 
@@ -268,7 +288,9 @@ export function readableVersion(options: QrOptions, room: number): number {
     `${options.circle ? 'circle' : 'square'}${options.hasLogo ? 'WithLogo' : ''}` as const;
   const across =
     (readableModulesAcross[style] * room) / Math.max(1, fullRoom) - 2 * quietZoneModules;
-  return clamp(Math.floor((across - 17) / 4), 1, 40);
+  // round finder patterns are found less surely in a blurred photograph: one version fewer
+  const roundFinders = options.cornerStyle === 'dot' ? 1 : 0;
+  return clamp(Math.floor((across - 17) / 4) - roundFinders, 1, 40);
 }
 
 const logoShareOf = (version: number, level: CorrectionLevel) => logoShare({ version, level });
@@ -327,7 +349,13 @@ export function layoutQr(options: QrOptions): QrDrawing {
     gradient,
     border: frame.border ? { d: frame.border, fill: ink } : null,
     modules: {
-      d: outlinePath(symbol.size, cells, lines ?? undefined),
+      d: styledModulesPath(
+        symbol,
+        cells,
+        options.moduleStyle ?? 'square',
+        options.cornerStyle ?? 'square',
+        lines ?? undefined,
+      ),
       x: across.origin,
       y: down.origin,
       scale: lines ? pixel : moduleSize,

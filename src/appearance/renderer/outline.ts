@@ -12,15 +12,9 @@ const LEFT = 4;
 const UP = 8;
 const commands = ['h', 'v', 'h-', 'v-'];
 
-/**
- * `cells` holds 1 for each dark module, row by row; cells outside the grid count as light. Given
- * `lines` (the `size + 1` grid lines' positions, the same across and down), the path is drawn in
- * those coordinates instead of module units, so that modules of unequal sides keep straight edges.
- */
-export function outlinePath(size: number, cells: Uint8Array, lines?: ArrayLike<number>): string {
+/** The outgoing boundary edges of every grid corner (`size + 1` squared corners), one bit each. */
+export function outgoingEdges(size: number, cells: Uint8Array): Uint8Array {
   const side = size + 1;
-  const steps = [1, side, -1, -side];
-  // outgoing edges of every grid corner
   const out = new Uint8Array(side * side);
   for (let row = 0; row < size; row++) {
     const line = row * size;
@@ -33,6 +27,19 @@ export function outlinePath(size: number, cells: Uint8Array, lines?: ArrayLike<n
       if (col === 0 || !cells[line + col - 1]) out[corner + side] |= UP; // left edge
     }
   }
+  return out;
+}
+
+/**
+ * `cells` holds 1 for each dark module, row by row; cells outside the grid count as light. Given
+ * `lines` (the `size + 1` grid lines' positions, the same across and down), the path is drawn in
+ * those coordinates instead of module units, so that modules of unequal sides keep straight edges.
+ */
+export function outlinePath(size: number, cells: Uint8Array, lines?: ArrayLike<number>): string {
+  const side = size + 1;
+  const steps = [1, side, -1, -side];
+  // outgoing edges of every grid corner
+  const out = outgoingEdges(size, cells);
 
   let path = '';
   for (let start = 0; start < out.length; start++) {
@@ -66,7 +73,7 @@ export function outlinePath(size: number, cells: Uint8Array, lines?: ArrayLike<n
   return path;
 }
 
-function firstDirection(bits: number): number {
+export function firstDirection(bits: number): number {
   if (bits & RIGHT) return 0;
   if (bits & DOWN) return 1;
   if (bits & LEFT) return 2;
@@ -75,7 +82,7 @@ function firstDirection(bits: number): number {
 
 // Where two dark modules touch only at a corner, turning right keeps them apart; any choice would
 // fill the same area, this one keeps the loops small.
-function nextDirection(bits: number, incoming: number): number {
+export function nextDirection(bits: number, incoming: number): number {
   if (!bits) return -1;
   const right = (incoming + 1) & 3;
   if (bits & (1 << right)) return right;

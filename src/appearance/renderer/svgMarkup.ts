@@ -25,9 +25,12 @@ const textMarkup = (text: string, x: number, y: number, fontSize: number, fill: 
 /**
  * The drawing as an SVG document, the same picture the component draws: used to rasterise codes
  * outside a view (tests, downloads). `logoHref` is the logo picture's address (a data address
- * works everywhere).
+ * works everywhere); `fontDataUri`, the caption font, embedded so the caption draws the same anywhere.
  */
-export function qrSvgMarkup(drawing: QrDrawing, options: { logoHref?: string } = {}): string {
+export function qrSvgMarkup(
+  drawing: QrDrawing,
+  options: { logoHref?: string; fontDataUri?: string } = {},
+): string {
   const size = n(drawing.size);
   const parts = [
     `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">`,
@@ -42,6 +45,11 @@ export function qrSvgMarkup(drawing: QrDrawing, options: { logoHref?: string } =
   }
 
   const defs: string[] = [];
+  if (options.fontDataUri) {
+    defs.push(
+      `<style>@font-face{font-family:"${captionFontFamily}";src:url(${options.fontDataUri}) format("truetype");}</style>`,
+    );
+  }
   if (drawing.gradient) {
     const g = drawing.gradient;
     defs.push(

@@ -28,6 +28,10 @@ export type AppEvents = {
   toggle_border_width_bottom_sheet: undefined;
   toggle_gradient_bottom_sheet: undefined;
   change_gradient: { status: 'success'; code: Gradient | null; index: number };
+  toggle_style_bottom_sheet: undefined;
+  change_module_style: { style: string };
+  change_corner_style: { style: string };
+  export_code: { format: string };
   main_color_changed_from_more: undefined;
   background_color_changed_from_more: undefined;
   delete_my_qrcode: undefined;

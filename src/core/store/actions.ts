@@ -2,9 +2,11 @@ import { reducerType as T } from './reducerType';
 import type {
   BarcodeReading,
   BookmarkEntry,
+  CornerStyle,
   Gradient,
   HistoryEntry,
   LogoValue,
+  ModuleStyle,
   PickerResult,
   QrColor,
   QrShape,
@@ -57,6 +59,8 @@ export type AppAction =
   | With<'CHANGE_LOGO', { logo: LogoValue }>
   | With<'CHANGE_QRCODE_SHAPE', { shape: QrShape }>
   | With<'CHANGE_COLOR_GRADIENT', { gradient: Gradient | null }>
+  | With<'CHANGE_MODULE_STYLE', { moduleStyle: ModuleStyle }>
+  | With<'CHANGE_CORNER_STYLE', { cornerStyle: CornerStyle }>
   | Plain<'UPDATE_UUID'>
   | Plain<'RESET_INSTANT_SCAN'>
   | Plain<'RESET_INSTANT_GENERATE'>
@@ -116,6 +120,14 @@ export const actions = {
   changeColorGradient: (gradient: Gradient | null): ActionOf<'CHANGE_COLOR_GRADIENT'> => ({
     type: T.CHANGE_COLOR_GRADIENT,
     gradient,
+  }),
+  changeModuleStyle: (moduleStyle: ModuleStyle): ActionOf<'CHANGE_MODULE_STYLE'> => ({
+    type: T.CHANGE_MODULE_STYLE,
+    moduleStyle,
+  }),
+  changeCornerStyle: (cornerStyle: CornerStyle): ActionOf<'CHANGE_CORNER_STYLE'> => ({
+    type: T.CHANGE_CORNER_STYLE,
+    cornerStyle,
   }),
   changeTab: (tab: unknown): ActionOf<'CHANGE_TAB'> => ({ type: T.CHANGE_TAB, tab }),
   importRecords: ({ history, bookmarks }: ImportedRecords): ActionOf<'IMPORT_RECORDS'> => ({

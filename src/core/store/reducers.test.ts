@@ -80,6 +80,18 @@ describe('action table', () => {
       { shape: 'circle' },
     ],
     ['logo removed', { type: T.CHANGE_LOGO, logo: null }, 'recordReducer', { logo: null }],
+    [
+      'module style',
+      { type: T.CHANGE_MODULE_STYLE, moduleStyle: 'dots' },
+      'recordReducer',
+      { moduleStyle: 'dots' },
+    ],
+    [
+      'corner style',
+      { type: T.CHANGE_CORNER_STYLE, cornerStyle: 'dot' },
+      'recordReducer',
+      { cornerStyle: 'dot' },
+    ],
   ])('%s', (_name, action, slice, expected) => {
     expect(apply(initial(), action)[slice]).toMatchObject(expected);
   });

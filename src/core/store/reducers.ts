@@ -190,6 +190,10 @@ export function createRecordReducer({ now, newUuid, deviceId }: ReducerDeps): Re
         return { ...state, logo: action.logo ?? null };
       case T.CHANGE_QRCODE_SHAPE:
         return { ...state, shape: action.shape };
+      case T.CHANGE_MODULE_STYLE:
+        return { ...state, moduleStyle: action.moduleStyle };
+      case T.CHANGE_CORNER_STYLE:
+        return { ...state, cornerStyle: action.cornerStyle };
       case T.UPDATE_UUID:
         if (state.uuid) return state;
         return { ...state, uuid: deviceId() || newUuid() };

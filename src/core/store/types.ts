@@ -28,6 +28,12 @@ export type Gradient = readonly [string, string];
 
 export type QrShape = 'circle' | 'square';
 
+/** How each dark module is drawn; "square" is the classic look. */
+export type ModuleStyle = 'square' | 'dots' | 'rounded' | 'connected';
+
+/** How the three finder patterns are drawn; "square" is the classic look. */
+export type CornerStyle = 'square' | 'rounded' | 'dot';
+
 export type BookmarkEntry = { name: string; content: string; time: number };
 
 export type HistoryEntry = { content: string; time: number };
@@ -60,6 +66,9 @@ export type RecordState = {
   gradient?: Gradient | null;
   logo?: LogoValue;
   shape?: QrShape;
+  /** Absent in data stored by earlier versions: drawn as "square". */
+  moduleStyle?: ModuleStyle;
+  cornerStyle?: CornerStyle;
   myQrcodeDocs?: string[];
   openCount?: number;
 };

@@ -28,6 +28,7 @@ export const icons = {
   borderWidth: { type: 'material', name: 'open-with', size: 24 * ratio, color: Colors.mainColor },
   category: { type: 'material', name: 'widgets', size: 24 * ratio, color: Colors.mainColor },
   gradient: { type: 'material', name: 'gradient', size: 24 * ratio, color: Colors.mainColor },
+  moduleStyle: { type: 'material', name: 'grain', size: 24 * ratio, color: Colors.mainColor },
 } as const satisfies Record<string, IconDescription>;
 
 export type IconName = keyof typeof icons;

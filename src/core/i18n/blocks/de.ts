@@ -159,4 +159,26 @@ export const de = {
   // what went wrong, said where the user can act on it
   tooLongForQrcode: 'Zu lang für einen QR-Code',
   tooLongForQrcodeDes: 'Kürze den Inhalt und versuche es erneut.',
+  // the style sheet, files for print and the readability check
+  style: 'Stil',
+  changeStyle: 'Stil ändern',
+  moduleLook: 'Module',
+  cornerLook: 'Ecken',
+  lookSquare: 'Quadratisch',
+  lookDots: 'Punkte',
+  lookRounded: 'Abgerundet',
+  lookConnected: 'Verbunden',
+  lookDotCentres: 'Punkt-Mitten',
+  printFiles: 'Dateien für den Druck',
+  exportFail: 'Export fehlgeschlagen',
+  warnLowContrast:
+    'Zu wenig Kontrast zwischen den beiden Farben: Handykameras lesen diesen Code womöglich nicht. Dunkeln Sie die Module ab oder hellen Sie den Hintergrund auf.',
+  warnInverted:
+    'Helle Module auf dunklem Hintergrund: viele Handykameras lesen solch einen Code nicht. Tauschen Sie die beiden Farben.',
+  warnLogoTooLarge:
+    'Das Logo ist für diesen Code zu groß: kürzen Sie den Inhalt oder entfernen Sie das Logo.',
+  warnTooFine:
+    'Dieser Stil ist für so viel Inhalt zu fein: wählen Sie quadratische Module und Ecken oder kürzen Sie den Inhalt.',
+  contrastRatio: 'Kontrast',
+  contrastTooLow: 'zu gering',
 } as const satisfies Translation;

@@ -155,6 +155,27 @@ export const en = {
   // what went wrong, said where the user can act on it
   tooLongForQrcode: 'Too long for a QR code',
   tooLongForQrcodeDes: 'Shorten the content and try again.',
+  // the style sheet, files for print and the readability check
+  style: 'Style',
+  changeStyle: 'Change Style',
+  moduleLook: 'Modules',
+  cornerLook: 'Corners',
+  lookSquare: 'Square',
+  lookDots: 'Dots',
+  lookRounded: 'Rounded',
+  lookConnected: 'Connected',
+  lookDotCentres: 'Dot centres',
+  printFiles: 'Files for print',
+  exportFail: 'Export failed',
+  warnLowContrast:
+    'Low contrast between the two colours: phone cameras may not read this code. Darken the modules or lighten the background.',
+  warnInverted:
+    'Light modules on a dark background: many phone cameras do not read such a code. Swap the two colours.',
+  warnLogoTooLarge: 'The logo is too large for this code: shorten the content or remove the logo.',
+  warnTooFine:
+    'This look is too fine for this much content: choose square modules and corners or shorten the content.',
+  contrastRatio: 'Contrast',
+  contrastTooLow: 'too low',
 } as const;
 
 export type StringKey = keyof typeof en;

@@ -158,4 +158,26 @@ export const es = {
   // what went wrong, said where the user can act on it
   tooLongForQrcode: 'Demasiado largo para un código QR',
   tooLongForQrcodeDes: 'Acorta el contenido e inténtalo de nuevo.',
+  // the style sheet, files for print and the readability check
+  style: 'Estilo',
+  changeStyle: 'Cambiar estilo',
+  moduleLook: 'Módulos',
+  cornerLook: 'Esquinas',
+  lookSquare: 'Cuadrado',
+  lookDots: 'Puntos',
+  lookRounded: 'Redondeado',
+  lookConnected: 'Conectado',
+  lookDotCentres: 'Centros de punto',
+  printFiles: 'Archivos para imprimir',
+  exportFail: 'Error al exportar',
+  warnLowContrast:
+    'Contraste demasiado bajo entre los dos colores: las cámaras de los teléfonos podrían no leer este código. Oscurece los módulos o aclara el fondo.',
+  warnInverted:
+    'Módulos claros sobre fondo oscuro: muchas cámaras de teléfono no leen un código así. Intercambia los dos colores.',
+  warnLogoTooLarge:
+    'El logotipo es demasiado grande para este código: acorta el contenido o quita el logotipo.',
+  warnTooFine:
+    'Este estilo es demasiado fino para tanto contenido: elige módulos y esquinas cuadrados o acorta el contenido.',
+  contrastRatio: 'Contraste',
+  contrastTooLow: 'demasiado bajo',
 } as const satisfies Translation;

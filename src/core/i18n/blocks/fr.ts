@@ -159,4 +159,26 @@ export const fr = {
   // what went wrong, said where the user can act on it
   tooLongForQrcode: 'Trop long pour un code QR',
   tooLongForQrcodeDes: 'Raccourcissez le contenu et réessayez.',
+  // the style sheet, files for print and the readability check
+  style: 'Style',
+  changeStyle: 'Changer de style',
+  moduleLook: 'Modules',
+  cornerLook: 'Coins',
+  lookSquare: 'Carré',
+  lookDots: 'Points',
+  lookRounded: 'Arrondi',
+  lookConnected: 'Lié',
+  lookDotCentres: 'Centres en points',
+  printFiles: 'Fichiers pour l’impression',
+  exportFail: 'Échec de l’export',
+  warnLowContrast:
+    'Contraste trop faible entre les deux couleurs : les appareils photo des téléphones risquent de ne pas lire ce code. Foncez les modules ou éclaircissez le fond.',
+  warnInverted:
+    'Modules clairs sur fond sombre : beaucoup d’appareils photo de téléphone ne lisent pas un tel code. Inversez les deux couleurs.',
+  warnLogoTooLarge:
+    'Le logo est trop grand pour ce code : raccourcissez le contenu ou retirez le logo.',
+  warnTooFine:
+    'Ce style est trop fin pour autant de contenu : choisissez des modules et des coins carrés ou raccourcissez le contenu.',
+  contrastRatio: 'Contraste',
+  contrastTooLow: 'trop faible',
 } as const satisfies Translation;

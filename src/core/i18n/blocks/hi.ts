@@ -152,4 +152,23 @@ export const hi = {
   // what went wrong, said where the user can act on it
   tooLongForQrcode: 'QR कोड के लिए बहुत लंबा',
   tooLongForQrcodeDes: 'सामग्री छोटी करें और फिर से कोशिश करें।',
+  // the style sheet, files for print and the readability check
+  style: 'शैली',
+  changeStyle: 'शैली बदलें',
+  moduleLook: 'मॉड्यूल',
+  cornerLook: 'कोने',
+  lookSquare: 'चौकोर',
+  lookDots: 'बिंदु',
+  lookRounded: 'गोल',
+  lookConnected: 'जुड़े हुए',
+  lookDotCentres: 'बिंदु केंद्र',
+  printFiles: 'प्रिंट के लिए फ़ाइलें',
+  exportFail: 'निर्यात विफल',
+  warnLowContrast:
+    'दोनों रंगों में कंट्रास्ट कम है: फ़ोन कैमरे यह कोड नहीं पढ़ सकते। मॉड्यूल गहरे करें या पृष्ठभूमि हल्की करें।',
+  warnInverted: 'गहरी पृष्ठभूमि पर हल्के मॉड्यूल: कई फ़ोन कैमरे ऐसा कोड नहीं पढ़ते। दोनों रंग आपस में बदलें।',
+  warnLogoTooLarge: 'इस कोड के लिए लोगो बहुत बड़ा है: सामग्री छोटी करें या लोगो हटाएँ।',
+  warnTooFine: 'इतनी सामग्री के लिए यह शैली बहुत बारीक है: चौकोर मॉड्यूल और कोने चुनें या सामग्री छोटी करें।',
+  contrastRatio: 'कंट्रास्ट',
+  contrastTooLow: 'बहुत कम',
 } as const satisfies Translation;

@@ -156,4 +156,25 @@ export const id = {
   // what went wrong, said where the user can act on it
   tooLongForQrcode: 'Terlalu panjang untuk kode QR',
   tooLongForQrcodeDes: 'Persingkat isinya lalu coba lagi.',
+  // the style sheet, files for print and the readability check
+  style: 'Gaya',
+  changeStyle: 'Ubah Gaya',
+  moduleLook: 'Modul',
+  cornerLook: 'Sudut',
+  lookSquare: 'Persegi',
+  lookDots: 'Titik',
+  lookRounded: 'Membulat',
+  lookConnected: 'Tersambung',
+  lookDotCentres: 'Pusat titik',
+  printFiles: 'Berkas untuk cetak',
+  exportFail: 'Ekspor gagal',
+  warnLowContrast:
+    'Kontras kedua warna terlalu rendah: kamera ponsel mungkin tidak dapat membaca kode ini. Gelapkan modul atau terangkan latar.',
+  warnInverted:
+    'Modul terang di atas latar gelap: banyak kamera ponsel tidak membaca kode seperti ini. Tukar kedua warna.',
+  warnLogoTooLarge: 'Logo terlalu besar untuk kode ini: persingkat isi atau hapus logo.',
+  warnTooFine:
+    'Gaya ini terlalu halus untuk isi sebanyak ini: pilih modul dan sudut persegi atau persingkat isi.',
+  contrastRatio: 'Kontras',
+  contrastTooLow: 'terlalu rendah',
 } as const satisfies Translation;

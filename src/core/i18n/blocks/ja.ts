@@ -157,4 +157,25 @@ export const ja = {
   // what went wrong, said where the user can act on it
   tooLongForQrcode: 'QRコードには長すぎます',
   tooLongForQrcodeDes: '内容を短くしてもう一度お試しください。',
+  // the style sheet, files for print and the readability check
+  style: 'スタイル',
+  changeStyle: 'スタイルを変更',
+  moduleLook: 'モジュール',
+  cornerLook: 'コーナー',
+  lookSquare: '四角',
+  lookDots: 'ドット',
+  lookRounded: '角丸',
+  lookConnected: 'つながり',
+  lookDotCentres: 'ドット中心',
+  printFiles: '印刷用ファイル',
+  exportFail: '書き出しに失敗しました',
+  warnLowContrast:
+    '2色のコントラストが低すぎます：スマートフォンのカメラで読み取れない可能性があります。モジュールを濃くするか背景を明るくしてください。',
+  warnInverted:
+    '暗い背景に明るいモジュール：多くのスマートフォンのカメラはこのようなコードを読み取れません。2色を入れ替えてください。',
+  warnLogoTooLarge: 'このコードにはロゴが大きすぎます：内容を短くするかロゴを外してください。',
+  warnTooFine:
+    'この内容量にはこのスタイルは細かすぎます：四角のモジュールとコーナーを選ぶか内容を短くしてください。',
+  contrastRatio: 'コントラスト',
+  contrastTooLow: '低すぎます',
 } as const satisfies Translation;

@@ -156,4 +156,26 @@ export const ru = {
   // what went wrong, said where the user can act on it
   tooLongForQrcode: 'Слишком длинно для QR-кода',
   tooLongForQrcodeDes: 'Сократите содержимое и попробуйте снова.',
+  // the style sheet, files for print and the readability check
+  style: 'Стиль',
+  changeStyle: 'Изменить стиль',
+  moduleLook: 'Модули',
+  cornerLook: 'Углы',
+  lookSquare: 'Квадрат',
+  lookDots: 'Точки',
+  lookRounded: 'Скруглённые',
+  lookConnected: 'Слитные',
+  lookDotCentres: 'Точки в центре',
+  printFiles: 'Файлы для печати',
+  exportFail: 'Не удалось экспортировать',
+  warnLowContrast:
+    'Слишком низкий контраст двух цветов: камеры телефонов могут не прочитать этот код. Сделайте модули темнее или фон светлее.',
+  warnInverted:
+    'Светлые модули на тёмном фоне: многие камеры телефонов не читают такой код. Поменяйте цвета местами.',
+  warnLogoTooLarge:
+    'Логотип слишком велик для этого кода: сократите содержимое или уберите логотип.',
+  warnTooFine:
+    'Этот стиль слишком мелкий для такого объёма: выберите квадратные модули и углы или сократите содержимое.',
+  contrastRatio: 'Контраст',
+  contrastTooLow: 'слишком низкий',
 } as const satisfies Translation;

@@ -151,4 +151,22 @@ export const th = {
   // what went wrong, said where the user can act on it
   tooLongForQrcode: 'ยาวเกินไปสำหรับคิวอาร์โค้ด',
   tooLongForQrcodeDes: 'ย่อเนื้อหาให้สั้นลงแล้วลองอีกครั้ง',
+  // the style sheet, files for print and the readability check
+  style: 'สไตล์',
+  changeStyle: 'เปลี่ยนสไตล์',
+  moduleLook: 'โมดูล',
+  cornerLook: 'มุม',
+  lookSquare: 'สี่เหลี่ยม',
+  lookDots: 'จุด',
+  lookRounded: 'มุมมน',
+  lookConnected: 'เชื่อมต่อ',
+  lookDotCentres: 'จุดตรงกลาง',
+  printFiles: 'ไฟล์สำหรับพิมพ์',
+  exportFail: 'ส่งออกไม่สำเร็จ',
+  warnLowContrast: 'ความต่างของสองสีต่ำเกินไป: กล้องโทรศัพท์อาจอ่านโค้ดนี้ไม่ได้ ทำให้โมดูลเข้มขึ้นหรือพื้นหลังสว่างขึ้น',
+  warnInverted: 'โมดูลสีอ่อนบนพื้นหลังสีเข้ม: กล้องโทรศัพท์หลายรุ่นอ่านโค้ดแบบนี้ไม่ได้ สลับสองสี',
+  warnLogoTooLarge: 'โลโก้ใหญ่เกินไปสำหรับโค้ดนี้: ลดเนื้อหาให้สั้นลงหรือลบโลโก้',
+  warnTooFine: 'สไตล์นี้ละเอียดเกินไปสำหรับเนื้อหาจำนวนนี้: เลือกโมดูลและมุมสี่เหลี่ยม หรือลดเนื้อหาให้สั้นลง',
+  contrastRatio: 'ความต่างสี',
+  contrastTooLow: 'ต่ำเกินไป',
 } as const satisfies Translation;

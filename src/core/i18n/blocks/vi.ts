@@ -156,4 +156,25 @@ export const vi = {
   // what went wrong, said where the user can act on it
   tooLongForQrcode: 'Quá dài cho mã QR',
   tooLongForQrcodeDes: 'Hãy rút ngắn nội dung và thử lại.',
+  // the style sheet, files for print and the readability check
+  style: 'Kiểu',
+  changeStyle: 'Đổi kiểu',
+  moduleLook: 'Mô-đun',
+  cornerLook: 'Góc',
+  lookSquare: 'Vuông',
+  lookDots: 'Chấm',
+  lookRounded: 'Bo tròn',
+  lookConnected: 'Liền mạch',
+  lookDotCentres: 'Tâm chấm',
+  printFiles: 'Tệp để in',
+  exportFail: 'Xuất thất bại',
+  warnLowContrast:
+    'Độ tương phản giữa hai màu quá thấp: camera điện thoại có thể không đọc được mã này. Hãy làm mô-đun tối hơn hoặc nền sáng hơn.',
+  warnInverted:
+    'Mô-đun sáng trên nền tối: nhiều camera điện thoại không đọc được mã như vậy. Hãy đổi chỗ hai màu.',
+  warnLogoTooLarge: 'Logo quá lớn đối với mã này: hãy rút ngắn nội dung hoặc bỏ logo.',
+  warnTooFine:
+    'Kiểu này quá mảnh cho lượng nội dung này: hãy chọn mô-đun và góc vuông hoặc rút ngắn nội dung.',
+  contrastRatio: 'Độ tương phản',
+  contrastTooLow: 'quá thấp',
 } as const satisfies Translation;

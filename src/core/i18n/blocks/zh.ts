@@ -151,4 +151,22 @@ export const zh = {
   // what went wrong, said where the user can act on it
   tooLongForQrcode: '內容太長，無法製成 QR 碼',
   tooLongForQrcodeDes: '請縮短內容後再試一次。',
+  // the style sheet, files for print and the readability check
+  style: '樣式',
+  changeStyle: '更改樣式',
+  moduleLook: '模組',
+  cornerLook: '角落',
+  lookSquare: '方形',
+  lookDots: '圓點',
+  lookRounded: '圓角',
+  lookConnected: '相連',
+  lookDotCentres: '圓點中心',
+  printFiles: '列印檔案',
+  exportFail: '匯出失敗',
+  warnLowContrast: '兩種顏色對比度太低：手機相機可能無法讀取此二維碼。請加深模組顏色或調亮背景。',
+  warnInverted: '深色背景上的淺色模組：許多手機相機無法讀取這種二維碼。請交換兩種顏色。',
+  warnLogoTooLarge: '標誌對此二維碼來說太大：請縮短內容或移除標誌。',
+  warnTooFine: '此樣式對這麼多內容來說太精細：請選擇方形模組和角落，或縮短內容。',
+  contrastRatio: '對比度',
+  contrastTooLow: '太低',
 } as const satisfies Translation;

@@ -151,4 +151,22 @@ export const zh_CN = {
   // what went wrong, said where the user can act on it
   tooLongForQrcode: '内容太长，无法生成二维码',
   tooLongForQrcodeDes: '请缩短内容后重试。',
+  // the style sheet, files for print and the readability check
+  style: '样式',
+  changeStyle: '更改样式',
+  moduleLook: '模块',
+  cornerLook: '角落',
+  lookSquare: '方形',
+  lookDots: '圆点',
+  lookRounded: '圆角',
+  lookConnected: '相连',
+  lookDotCentres: '圆点中心',
+  printFiles: '打印文件',
+  exportFail: '导出失败',
+  warnLowContrast: '两种颜色对比度太低：手机相机可能无法读取此二维码。请加深模块颜色或调亮背景。',
+  warnInverted: '深色背景上的浅色模块：许多手机相机无法读取这种二维码。请交换两种颜色。',
+  warnLogoTooLarge: '标志对此二维码来说太大：请缩短内容或移除标志。',
+  warnTooFine: '此样式对这么多内容来说太精细：请选择方形模块和角落，或缩短内容。',
+  contrastRatio: '对比度',
+  contrastTooLow: '太低',
 } as const satisfies Translation;
