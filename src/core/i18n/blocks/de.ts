@@ -159,4 +159,7 @@ export const de = {
   // what went wrong, said where the user can act on it
   tooLongForQrcode: 'Zu lang für einen QR-Code',
   tooLongForQrcodeDes: 'Kürze den Inhalt und versuche es erneut.',
+  // a picture holding several codes
+  severalCodes: 'Mehrere QR-Codes in diesem Bild',
+  pickOneCode: 'Wählen Sie den Code, der gelesen werden soll',
 } as const satisfies Translation;

@@ -155,6 +155,9 @@ export const en = {
   // what went wrong, said where the user can act on it
   tooLongForQrcode: 'Too long for a QR code',
   tooLongForQrcodeDes: 'Shorten the content and try again.',
+  // a picture holding several codes
+  severalCodes: 'Several QR codes in this picture',
+  pickOneCode: 'Pick the one to read',
 } as const;
 
 export type StringKey = keyof typeof en;

@@ -158,4 +158,7 @@ export const es = {
   // what went wrong, said where the user can act on it
   tooLongForQrcode: 'Demasiado largo para un código QR',
   tooLongForQrcodeDes: 'Acorta el contenido e inténtalo de nuevo.',
+  // a picture holding several codes
+  severalCodes: 'Varios códigos QR en esta imagen',
+  pickOneCode: 'Elige el que quieres leer',
 } as const satisfies Translation;

@@ -159,4 +159,7 @@ export const fr = {
   // what went wrong, said where the user can act on it
   tooLongForQrcode: 'Trop long pour un code QR',
   tooLongForQrcodeDes: 'Raccourcissez le contenu et réessayez.',
+  // a picture holding several codes
+  severalCodes: 'Plusieurs codes QR dans cette image',
+  pickOneCode: 'Choisissez celui à lire',
 } as const satisfies Translation;

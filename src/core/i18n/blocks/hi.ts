@@ -152,4 +152,7 @@ export const hi = {
   // what went wrong, said where the user can act on it
   tooLongForQrcode: 'QR कोड के लिए बहुत लंबा',
   tooLongForQrcodeDes: 'सामग्री छोटी करें और फिर से कोशिश करें।',
+  // a picture holding several codes
+  severalCodes: 'इस चित्र में कई QR कोड हैं',
+  pickOneCode: 'पढ़ने के लिए एक चुनें',
 } as const satisfies Translation;

@@ -156,4 +156,7 @@ export const id = {
   // what went wrong, said where the user can act on it
   tooLongForQrcode: 'Terlalu panjang untuk kode QR',
   tooLongForQrcodeDes: 'Persingkat isinya lalu coba lagi.',
+  // a picture holding several codes
+  severalCodes: 'Beberapa kode QR dalam gambar ini',
+  pickOneCode: 'Pilih kode yang akan dibaca',
 } as const satisfies Translation;

@@ -157,4 +157,7 @@ export const ja = {
   // what went wrong, said where the user can act on it
   tooLongForQrcode: 'QRコードには長すぎます',
   tooLongForQrcodeDes: '内容を短くしてもう一度お試しください。',
+  // a picture holding several codes
+  severalCodes: 'この画像には複数の QR コードがあります',
+  pickOneCode: '読み取るコードを選んでください',
 } as const satisfies Translation;

@@ -156,4 +156,7 @@ export const ru = {
   // what went wrong, said where the user can act on it
   tooLongForQrcode: 'Слишком длинно для QR-кода',
   tooLongForQrcodeDes: 'Сократите содержимое и попробуйте снова.',
+  // a picture holding several codes
+  severalCodes: 'На картинке несколько QR-кодов',
+  pickOneCode: 'Выберите, какой прочитать',
 } as const satisfies Translation;

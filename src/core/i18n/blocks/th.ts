@@ -151,4 +151,7 @@ export const th = {
   // what went wrong, said where the user can act on it
   tooLongForQrcode: 'ยาวเกินไปสำหรับคิวอาร์โค้ด',
   tooLongForQrcodeDes: 'ย่อเนื้อหาให้สั้นลงแล้วลองอีกครั้ง',
+  // a picture holding several codes
+  severalCodes: 'มี QR โค้ดหลายอันในรูปภาพนี้',
+  pickOneCode: 'เลือกอันที่จะอ่าน',
 } as const satisfies Translation;

@@ -156,4 +156,7 @@ export const vi = {
   // what went wrong, said where the user can act on it
   tooLongForQrcode: 'Quá dài cho mã QR',
   tooLongForQrcodeDes: 'Hãy rút ngắn nội dung và thử lại.',
+  // a picture holding several codes
+  severalCodes: 'Có nhiều mã QR trong ảnh này',
+  pickOneCode: 'Chọn mã cần đọc',
 } as const satisfies Translation;

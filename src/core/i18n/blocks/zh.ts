@@ -151,4 +151,7 @@ export const zh = {
   // what went wrong, said where the user can act on it
   tooLongForQrcode: '內容太長，無法製成 QR 碼',
   tooLongForQrcodeDes: '請縮短內容後再試一次。',
+  // a picture holding several codes
+  severalCodes: '這張圖片中有多個 QR 碼',
+  pickOneCode: '選擇要讀取的 QR 碼',
 } as const satisfies Translation;

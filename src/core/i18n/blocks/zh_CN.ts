@@ -151,4 +151,7 @@ export const zh_CN = {
   // what went wrong, said where the user can act on it
   tooLongForQrcode: '内容太长，无法生成二维码',
   tooLongForQrcodeDes: '请缩短内容后重试。',
+  // a picture holding several codes
+  severalCodes: '这张图片中有多个二维码',
+  pickOneCode: '选择要读取的二维码',
 } as const satisfies Translation;
