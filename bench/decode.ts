@@ -6,7 +6,8 @@
 //     [--outcomes file.json]
 //
 // Prints, per decoder, the share of photographs read and the median and p95 time per photograph,
-// overall and per kind of difficulty. Decoding the JPEG is not timed (the browser does it before
+// overall and per kind of difficulty, and for the photographs holding several codes the share of
+// their codes read. Decoding the JPEG is not timed (the browser does it before
 // any decoder runs); turning the pixels into the decoder's input is.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -30,7 +31,12 @@ type Picture = {
   width: number;
   height: number;
 };
-type Decoder = { name: string; read: (picture: Picture) => Promise<string[]> | string[] };
+type Decoder = {
+  name: string;
+  read: (picture: Picture) => Promise<string[]> | string[];
+  /** Run only on the photographs holding several codes (a baseline for codes read per code). */
+  severalOnly?: boolean;
+};
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -85,6 +91,20 @@ const decoders: Decoder[] = [
         .map((r) => r.text),
   },
   {
+    // the same with no limit on the codes answered
+    name: 'zxing-wasm all',
+    severalOnly: true,
+    read: async (p) =>
+      (
+        await readBarcodes(
+          { data: p.rgba, width: p.width, height: p.height, colorSpace: 'srgb' },
+          { formats: ['QRCode'] },
+        )
+      )
+        .filter((r) => r.isValid)
+        .map((r) => r.text),
+  },
+  {
     name: 'jsqr',
     read: (p) => {
       const found = jsQR(p.rgba, p.width, p.height);
@@ -103,6 +123,9 @@ type Outcome = {
   /** False for the photographs with no code, which no decoder can read. */
   hasCode: boolean;
   read: boolean;
+  /** Codes in the photograph, and how many different ones of them were answered. */
+  codes: number;
+  codesRead: number;
   /** Some text answered where the photograph holds none, or another text than its codes'. */
   wrong: boolean;
   ms: number;
@@ -147,16 +170,19 @@ async function main() {
       height: info.height,
     };
     for (const decoder of decoders) {
+      if (decoder.severalOnly && sample.texts.length < 2) continue;
       const start = performance.now();
       const texts = await decoder.read(picture);
       const elapsed = performance.now() - start;
-      const read = texts.length > 0 && sample.texts.includes(texts[0]);
+      const codesRead = new Set(texts.filter((t) => sample.texts.includes(t))).size;
       outcomes.get(decoder.name)?.push({
         id: sample.id,
         kind: sample.kind,
         hasCode: sample.texts.length > 0,
-        read,
-        wrong: texts.length > 0 && !read,
+        read: codesRead > 0,
+        codes: sample.texts.length,
+        codesRead,
+        wrong: texts.some((t) => !sample.texts.includes(t)),
         ms: elapsed,
       });
     }
@@ -175,7 +201,7 @@ async function main() {
 
   console.log('\nall photographs with a code');
   console.log(`  ${'decoder'.padEnd(16)}  read    median      p95`);
-  for (const decoder of decoders) {
+  for (const decoder of decoders.filter((d) => !d.severalOnly)) {
     const s = summary(withCodes(decoder.name));
     console.log(`  ${decoder.name.padEnd(16)} ${pct(s.share)} ${ms(s.median)} ${ms(s.p95)}`);
   }
@@ -183,14 +209,31 @@ async function main() {
   for (const kind of codeKinds) {
     console.log(`\n${kind}`);
     for (const decoder of decoders) {
-      const s = summary((outcomes.get(decoder.name) ?? []).filter((o) => o.kind === kind));
+      const own = (outcomes.get(decoder.name) ?? []).filter((o) => o.kind === kind);
+      if (own.length === 0) continue;
+      const s = summary(own);
       console.log(`  ${decoder.name.padEnd(16)} ${pct(s.share)} ${ms(s.median)} ${ms(s.p95)}`);
     }
   }
 
+  const severalKinds = codeKinds.filter((kind) =>
+    samples.some((s) => s.kind === kind && s.texts.length > 1),
+  );
+  console.log('\nphotographs with several codes: codes read per code present, photographs read');
+  console.log(`  ${'decoder'.padEnd(16)}  ${severalKinds.map((k) => k.padStart(14)).join('')}`);
+  for (const decoder of decoders) {
+    const cells = severalKinds.map((kind) => {
+      const own = (outcomes.get(decoder.name) ?? []).filter((o) => o.kind === kind && o.codes > 1);
+      const codes = own.reduce((sum, o) => sum + o.codes, 0);
+      const codesRead = own.reduce((sum, o) => sum + o.codesRead, 0);
+      return `${pct(codesRead / Math.max(1, codes))} ${pct(summary(own).share)}`.padStart(14);
+    });
+    console.log(`  ${decoder.name.padEnd(16)}  ${cells.join('')}`);
+  }
+
   for (const kind of emptyKinds) {
     console.log(`\n${kind}: time to give up (no code to read), wrong answers`);
-    for (const decoder of decoders) {
+    for (const decoder of decoders.filter((d) => !d.severalOnly)) {
       const own = (outcomes.get(decoder.name) ?? []).filter((o) => o.kind === kind);
       const s = summary(own);
       const wrong = own.filter((o) => o.wrong).length;
@@ -199,7 +242,10 @@ async function main() {
   }
 
   const reader = summary(withCodes('web reader'));
-  const singles = decoders.slice(1).map((d) => ({ name: d.name, ...summary(withCodes(d.name)) }));
+  const singles = decoders
+    .slice(1)
+    .filter((d) => !d.severalOnly)
+    .map((d) => ({ name: d.name, ...summary(withCodes(d.name)) }));
   const best = singles.reduce((a, b) => (b.share > a.share ? b : a), singles[0]);
   const behind = codeKinds.filter((kind) => {
     const mine = summary((outcomes.get('web reader') ?? []).filter((o) => o.kind === kind)).share;

@@ -1,6 +1,6 @@
 // Synthetic photographs of printed QR codes: a code printed on paper, lying in a scene, taken with
 // a phone camera. Each difficulty kind stresses one thing (blur, glare, perspective, curved paper,
-// noise, damage, dense codes, a small code in a big picture, several codes, a glossy print washed
+// noise, damage, dense codes, a small code in a big picture, several codes, a sheet of labels, a glossy print washed
 // out by a lamp, a label round a bottle) on top of the mild everyday faults every photograph has.
 // Same kind and index, same picture: no randomness leaks in.
 import QRCode, { type QRCodeErrorCorrectionLevel } from 'qrcode';
@@ -21,6 +21,8 @@ export const sampleKinds = [
   // photographs with no code at all (a printed page, a screen, a textured surface): how soon the
   // reader gives up
   'nocode',
+  // a sheet of labels: 4 to 20 small codes in rows and columns, photographed together
+  'labels',
 ] as const;
 
 export type SampleKind = (typeof sampleKinds)[number];
@@ -594,6 +596,37 @@ function recipe(kind: SampleKind, index: number, count: number, rng: Rng): Recip
       }
       r.camera.blur = 0.5 + 3.5 * hard * rng();
       r.camera.noise = between(rng, 3, 8 + 20 * hard);
+      break;
+    }
+    case 'labels': {
+      r.width = pick(rng, [2016, 3024, 4032]);
+      r.height = Math.round((r.width * 3) / 4);
+      const columns = 2 + Math.floor(rng() * 4);
+      const rows = 2 + Math.floor(rng() * 3);
+      const cellWidth = (0.9 * r.width) / columns;
+      const cellHeight = (0.9 * r.height) / rows;
+      const side = Math.min(cellWidth, cellHeight) * between(rng, 0.55, 0.75) * (1 - 0.35 * hard);
+      // the sheet is held roughly upright; each label sits a little askew on it
+      const sheetTurn = between(rng, -0.15, 0.15);
+      r.codes = [];
+      for (let row = 0; row < rows; row++) {
+        for (let column = 0; column < columns; column++) {
+          r.codes.push({
+            print: basePrint(between(rng, 20, 60)),
+            pose: {
+              cx: 0.05 * r.width + (column + 0.5) * cellWidth + between(rng, -0.05, 0.05) * side,
+              cy: 0.05 * r.height + (row + 0.5) * cellHeight + between(rng, -0.05, 0.05) * side,
+              side,
+              rotation: sheetTurn + between(rng, -0.05, 0.05),
+              tiltX: e.tiltX * 0.5,
+              tiltY: e.tiltY * 0.5,
+              bend: 0,
+            },
+          });
+        }
+      }
+      r.camera.blur = 0.5 + 2 * hard * rng();
+      r.camera.noise = between(rng, 3, 6 + 12 * hard);
       break;
     }
     case 'washout': {

@@ -426,6 +426,78 @@ describe('reading a picture', () => {
   });
 });
 
+describe('a picture holding several codes', () => {
+  /** A code as the phone's reader answers it: its text and where it lies in the picture. */
+  const seen = (data: string, x: number, y: number) => ({
+    type: 'qr',
+    data,
+    cornerPoints: [
+      { x, y },
+      { x: x + 200, y },
+      { x: x + 200, y: y + 200 },
+      { x, y: y + 200 },
+    ],
+    bounds: { origin: { x, y }, size: { width: 200, height: 200 } },
+  });
+  const wifi = 'WIFI:T:WPA;S:Guests;P:welcome;;';
+  const card = 'BEGIN:VCARD\nVERSION:2.1\nN:Doe;Jane\nEND:VCARD';
+  const site = 'https://menu.example.com/table/12';
+  const choiceTexts = () =>
+    screen.getAllByTestId(/^scan-choice-/).map((row) => row.props.accessibilityLabel as string);
+
+  async function pickSheet() {
+    // answered in another order than the one they are printed in
+    readPicture.mockResolvedValue([
+      seen(card, 40, 700),
+      seen(site, 900, 60),
+      seen(wifi, 80, 40),
+    ] as never);
+    picker.launchImageLibraryAsync.mockResolvedValue(picked('file:///sheet.jpg') as never);
+    const started = await startApp({ cameraAllowed: false });
+    fireEvent.press(screen.getByTestId('scan-pick-image'));
+    await screen.findByTestId('scan-choices');
+    return started;
+  }
+
+  it('lists the codes in reading order with their kind, and keeps nothing until one is picked', async () => {
+    const { store } = await pickSheet();
+    expect(screen.getByText('Several QR codes in this picture')).toBeTruthy();
+    expect(choiceTexts()).toEqual([`Wifi: ${wifi}`, `URL: ${site}`, 'vcard: N:Doe;Jane']);
+    expect(shownText()).toBeUndefined();
+    expect(history(store)).toEqual([]);
+    expect(vibrate).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('makes the picked code the result: one history entry, feedback and "Go to URL"', async () => {
+    const { store } = await pickSheet();
+    fireEvent.press(screen.getByTestId('scan-choice-1'));
+    await waitFor(() => expect(shownText()).toBe(site));
+    expect(screen.queryByTestId('scan-choices')).toBeNull();
+    expect(history(store).map((h) => h.content)).toEqual([site]);
+    expect(store.getState().instantRecordReducer.scanCount).toBe(1);
+    await waitFor(() => expect(vibrate).toHaveBeenCalledTimes(1));
+    fireEvent.press(await screen.findByTestId('scan-goto'));
+    await waitFor(() => expect(linking.openURL).toHaveBeenCalledWith(site));
+    expect(codeReads()).toHaveLength(1);
+  });
+
+  it('closes the list without a result, and reads the next picture as usual', async () => {
+    const { store } = await pickSheet();
+    fireEvent.press(screen.getByTestId('scan-choices-close'));
+    await waitFor(() => expect(screen.queryByTestId('scan-choices')).toBeNull());
+    expect(history(store)).toEqual([]);
+    expect(store.getState().readQRCodeReducer.status).toBe('IDEL');
+
+    readPicture.mockResolvedValue([seen('ONE CODE', 10, 10)] as never);
+    picker.launchImageLibraryAsync.mockResolvedValue(picked('file:///one.jpg') as never);
+    fireEvent.press(screen.getByTestId('scan-pick-image'));
+    await waitFor(() => expect(shownText()).toBe('ONE CODE'));
+    expect(screen.queryByTestId('scan-choices')).toBeNull();
+    expect(history(store).map((h) => h.content)).toEqual(['ONE CODE']);
+  });
+});
+
 describe('camera permission', () => {
   it('shows the alert on every refusal and keeps both buttons', async () => {
     camera.requestCameraPermissionsAsync.mockResolvedValue({ status: 'denied' } as never);

@@ -13,6 +13,7 @@ import { openImagePickerAsync } from '@/core/device/gallery';
 import { subscribeNotificationTaps } from '@/core/device/notifications';
 import { usePictureArrivals } from '@/core/device/pictureArrivals';
 import { t } from '@/core/i18n/i18n';
+import { actions } from '@/core/store/actions';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { permissionStatus } from '@/core/store/permissionStatus';
 import { reducerType } from '@/core/store/reducerType';
@@ -24,6 +25,8 @@ import { cameraSquare, commonStyles } from '@/core/theme/commonStyles';
 import { icons } from '@/core/theme/icons';
 import { ratio, useWindowMeasures } from '@/core/theme/measures';
 
+import { CloseButton } from './CloseButton';
+import { CodeChoices } from './CodeChoices';
 import { ReadingIndicator } from './ReadingIndicator';
 import { openAsUrl } from './resultUrl';
 import { useChange } from './useChange';
@@ -37,6 +40,8 @@ export function ScanScreen() {
   const navigation = useNavigation();
   const cameraStatus = useAppSelector((state) => state.scanQrReducer.status);
   const imgData = useAppSelector((state) => state.readQRCodeReducer.imgData);
+  // a picture holding several codes: the user picks the one that becomes the result
+  const choices = useAppSelector((state) => state.readQRCodeReducer.choices);
   const imgErr = useAppSelector((state) => state.readQRCodeReducer.status === status.FAIL);
   // every answer of the reader, found or not, is a new slice value
   const readAnswer = useAppSelector((state) => state.readQRCodeReducer);
@@ -221,6 +226,13 @@ export function ScanScreen() {
         </View>
       ) : null}
       <ScrollView style={styles.resultArea} contentContainerStyle={styles.resultContent}>
+        {choices && choices.length > 0 ? (
+          <CodeChoices
+            choices={choices}
+            onPick={(choice) => dispatch(actions.readFromImageSuccess(choice))}
+            onCancel={() => dispatch({ type: reducerType.RESET_READ_FROM_IMAGE })}
+          />
+        ) : null}
         {data ? (
           <View>
             <View style={commonStyles.scanResultContainer}>
@@ -232,15 +244,7 @@ export function ScanScreen() {
               >
                 {data}
               </Text>
-              <Pressable
-                role="button"
-                accessibilityLabel={t('close')}
-                testID="scan-close"
-                style={[commonStyles.closeIcon, styles.closeButton]}
-                onPress={close}
-              >
-                <AppIcon type="feather" name="x" size={20 * ratio} color={Colors.grey700} />
-              </Pressable>
+              <CloseButton testID="scan-close" onPress={close} />
             </View>
             <View style={styles.actions}>
               {hadLink ? (
@@ -320,7 +324,6 @@ const styles = StyleSheet.create({
     fontWeight: '300',
     color: Colors.grey900,
   },
-  closeButton: { marginLeft: 8 * ratio, borderWidth: 1, borderColor: Colors.grey300 },
   actions: { flexDirection: 'row', marginTop: 12 * ratio },
   action: { flex: 1, marginHorizontal: 4 * ratio },
   dropTarget: {

@@ -75,12 +75,12 @@ async function readPicture(uri: string): Promise<BarcodeReading[]> {
   if (blob.size > maxFileBytes) throw new Error(`The file is too large (${blob.size} bytes)`);
   const picture = await decodePicture(blob);
   const found = await searchQrCode(picture, decoders, { pause });
-  return found.texts.slice(0, 1).map((data) => ({ data, type: 'qr' }));
+  return found.texts.map((data) => ({ data, type: 'qr' }));
 }
 
 /**
- * Reads the QR codes in a picked picture (a blob: URI from the file chooser); an empty list when
- * there is none. A file that is no picture, or too large, is an error.
+ * Reads the QR codes in a picked picture (a blob: URI from the file chooser), in reading order;
+ * an empty list when there is none. A file that is no picture, or too large, is an error.
  */
 export function readQrCodesFromPicture(uri: string): Promise<BarcodeReading[]> {
   return new Promise((resolve, reject) => {

@@ -310,3 +310,57 @@ describe('the search', () => {
     await expect(searchQrCode(blank, allBroken, noClock)).rejects.toThrow('wasm did not load');
   });
 });
+
+describe('several codes in one picture', () => {
+  /** White paper with each code printed at its place, as a screenshot or a scan of a sheet shows them. */
+  async function sheet(codes: { text: string; left: number; top: number }[]): Promise<RgbaImage> {
+    const prints = await Promise.all(
+      codes.map(async ({ text, left, top }) => ({
+        input: await QRCode.toBuffer(text, { width: 220, margin: 4 }),
+        left,
+        top,
+      })),
+    );
+    const { data, info } = await sharp({
+      create: { width: 1200, height: 800, channels: 4, background: 'white' },
+    })
+      .composite(prints)
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return { rgba: new Uint8ClampedArray(data), width: info.width, height: info.height };
+  }
+
+  it('answers every code in reading order, rows top to bottom and each row left to right', async () => {
+    const picture = await sheet([
+      { text: 'row 2, right', left: 900, top: 480 },
+      { text: 'row 1, middle', left: 450, top: 40 },
+      { text: 'row 2, left', left: 60, top: 500 },
+      { text: 'row 1, left', left: 40, top: 60 },
+      { text: 'row 1, right', left: 880, top: 30 },
+    ]);
+    const found = await searchQrCode(picture, realDecoders);
+    expect(found).toEqual({
+      texts: ['row 1, left', 'row 1, middle', 'row 1, right', 'row 2, left', 'row 2, right'],
+      pass: 'zxing',
+      tries: 1,
+    });
+  });
+
+  it('answers a text printed twice once', async () => {
+    const picture = await sheet([
+      { text: 'twice', left: 40, top: 40 },
+      { text: 'once', left: 450, top: 40 },
+      { text: 'twice', left: 880, top: 40 },
+    ]);
+    expect((await searchQrCode(picture, realDecoders)).texts).toEqual(['twice', 'once']);
+  });
+
+  it('answers the one code of a picture holding one, from the first pass', async () => {
+    const picture = await sheet([{ text: 'alone', left: 500, top: 300 }]);
+    expect(await searchQrCode(picture, realDecoders)).toEqual({
+      texts: ['alone'],
+      pass: 'zxing',
+      tries: 1,
+    });
+  });
+});

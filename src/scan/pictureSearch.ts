@@ -40,6 +40,10 @@ export type SearchOptions = {
 };
 
 export type SearchResult = {
+  /**
+   * The codes' texts: every code the first pass reads, in reading order; a retry answers the one
+   * code it reads.
+   */
   texts: string[];
   /** The pass that found the code, or null. */
   pass: string | null;

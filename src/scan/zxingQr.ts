@@ -2,6 +2,7 @@ import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm
 
 import type { GrayImage, RgbaImage } from './grayImage';
 import { rgbaFromGray } from './rgbaFromGray';
+import { boundsOfCorners, inReadingOrder } from './readingOrder';
 import type { Quad } from './rectify';
 
 export type Binarizer = NonNullable<ReaderOptions['binarizer']>;
@@ -42,25 +43,45 @@ export async function zxingQr(
   return results.filter((r) => r.isValid).map((r) => r.text);
 }
 
-/** What a pass found: the texts of valid codes, and the corners of codes it saw but could not read. */
+/**
+ * What a pass found: the texts of the valid codes in reading order (each text once), and the
+ * corners of codes it saw but could not read.
+ */
 export type ZxingAnswer = { texts: string[]; misses: Quad[] };
 
-/** `zxingQr` that also tells where it saw a code it could not read, for a closer second look. */
+/**
+ * Every code a picture holds, read in one search: when one code is found the search goes on
+ * through the downscaled and inverted tries anyway (they may hold a code seen but not read), so
+ * no limit on the codes costs a picture of one code nothing.
+ */
+const everyCode = 255;
+
+/**
+ * `zxingQr` for every code in the picture, which also tells where it saw codes it could not read,
+ * for a closer second look.
+ */
 export async function zxingQrWithMisses(image: RgbaImage): Promise<ZxingAnswer> {
   const results = await readBarcodes(
     { data: image.rgba, width: image.width, height: image.height, colorSpace: 'srgb' },
     {
       formats: ['QRCode'],
-      // a second symbol gives room to a code seen but not read beside a stray find
-      maxNumberOfSymbols: 2,
+      maxNumberOfSymbols: everyCode,
       textMode: 'Plain',
       binarizer: 'LocalAverage',
       returnErrors: true,
     },
   );
-  const texts = results.filter((r) => r.isValid).map((r) => r.text);
-  const misses = results
-    .filter((r) => !r.isValid)
-    .map(({ position: p }): Quad => [p.topLeft, p.topRight, p.bottomRight, p.bottomLeft]);
-  return { texts: texts.slice(0, 1), misses };
+  const quad = ({ position: p }: (typeof results)[number]): Quad => [
+    p.topLeft,
+    p.topRight,
+    p.bottomRight,
+    p.bottomLeft,
+  ];
+  const valid = inReadingOrder(
+    results.filter((r) => r.isValid),
+    (r) => boundsOfCorners(quad(r)),
+  );
+  const texts = [...new Set(valid.map((r) => r.text))];
+  const misses = results.filter((r) => !r.isValid).map(quad);
+  return { texts, misses };
 }

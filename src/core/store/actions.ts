@@ -67,7 +67,9 @@ export type AppAction =
   | With<'CHANGE_TAB', { tab: unknown }>
   | Plain<'PREPARE_APP_START'>
   | Plain<'PREPARE_APP_START_SUCCESS'>
-  | With<'IMPORT_RECORDS', ImportedRecords>;
+  | With<'IMPORT_RECORDS', ImportedRecords>
+  /** A picture held several codes: the user picks one, which then reads as a success. */
+  | With<'READ_FROM_IMAGE_CHOICES', { choices: BarcodeReading[] }>;
 
 export type AppActionType = AppAction['type'];
 
@@ -134,5 +136,9 @@ export const actions = {
     type: T.IMPORT_RECORDS,
     history,
     bookmarks,
+  }),
+  readFromImageChoices: (choices: BarcodeReading[]): ActionOf<'READ_FROM_IMAGE_CHOICES'> => ({
+    type: T.READ_FROM_IMAGE_CHOICES,
+    choices,
   }),
 } as const;

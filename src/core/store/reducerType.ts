@@ -43,6 +43,7 @@ export const reducerType = {
   PREPARE_APP_START: 'PREPARE_APP_START',
   PREPARE_APP_START_SUCCESS: 'PREPARE_APP_START_SUCCESS',
   IMPORT_RECORDS: 'IMPORT_RECORDS',
+  READ_FROM_IMAGE_CHOICES: 'READ_FROM_IMAGE_CHOICES',
 } as const;
 
 export type ActionType = (typeof reducerType)[keyof typeof reducerType];

@@ -94,6 +94,7 @@ export const readQRCodeReducer: Reducer<ReadQRCodeState> = (
 ) => {
   switch (action.type) {
     case T.READ_FROM_IMAGE_SUCCESS:
+    case T.READ_FROM_IMAGE_CHOICES:
       return { ...action, status: status.SUCCESS };
     case T.READ_FROM_IMAGE_FAIL:
       return { status: status.FAIL };

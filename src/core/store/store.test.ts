@@ -7,6 +7,7 @@ import * as backend from '@/cloud/backend';
 import * as locale from '@/core/device/locale';
 import * as i18n from '@/core/i18n/i18n';
 
+import { actions } from './actions';
 import { reducerType as T } from './reducerType';
 import { createAppStore } from './store';
 import { providedStoreServices } from './storeServices';
@@ -126,16 +127,35 @@ describe('camera permission worker', () => {
 });
 
 describe('picture workers', () => {
-  it('keeps only the first code the reader finds', async () => {
-    reader.mockResolvedValue([
+  it("offers every code of a picture holding several, in the reader's order, for a pick", async () => {
+    const codes = [
       { data: 'first', type: 'qr' },
       { data: 'second', type: 'qr' },
-    ]);
+    ];
+    reader.mockResolvedValue(codes);
     const { store } = withReader();
     store.dispatch({ type: T.READ_FROM_IMAGE, uri: 'file:///two-codes.png' });
     await waitFor(() => store.getState().readQRCodeReducer.status === 'SUCCESS');
-    expect(store.getState().readQRCodeReducer.imgData).toEqual({ data: 'first', type: 'qr' });
+    expect(store.getState().readQRCodeReducer).toMatchObject({ choices: codes });
+    expect(store.getState().readQRCodeReducer.imgData).toBeUndefined();
     expect(reader).toHaveBeenCalledWith('file:///two-codes.png');
+
+    // the picked one reads as the picture's one code, and the list is gone
+    store.dispatch(actions.readFromImageSuccess(codes[1]));
+    expect(store.getState().readQRCodeReducer).toEqual({
+      type: T.READ_FROM_IMAGE_SUCCESS,
+      imgData: codes[1],
+      status: 'SUCCESS',
+    });
+  });
+
+  it('reads the one code of a picture holding one without a list', async () => {
+    reader.mockResolvedValue([{ data: 'alone', type: 'qr' }]);
+    const { store } = withReader();
+    store.dispatch({ type: T.READ_FROM_IMAGE, uri: 'file:///one-code.png' });
+    await waitFor(() => store.getState().readQRCodeReducer.status === 'SUCCESS');
+    expect(store.getState().readQRCodeReducer.imgData).toEqual({ data: 'alone', type: 'qr' });
+    expect(store.getState().readQRCodeReducer.choices).toBeUndefined();
   });
 
   it.each([

@@ -50,7 +50,13 @@ export type PickImageState = {
   create?: PickerResult;
 };
 export type CameraRollState = { status: PermissionStatus };
-export type ReadQRCodeState = { status: Status; type?: string; imgData?: BarcodeReading };
+export type ReadQRCodeState = {
+  status: Status;
+  type?: string;
+  imgData?: BarcodeReading;
+  /** The codes of a picture holding several, in reading order, while the user picks one. */
+  choices?: BarcodeReading[];
+};
 export type BookmarkState = { status: Status; bookmarks?: BookmarkEntry[] };
 export type HistoryState = { status: Status; history?: HistoryEntry[] };
 

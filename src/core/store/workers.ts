@@ -54,7 +54,11 @@ export function* pickImageWorker(action: ActionOf<'PICK_IMAGE'>) {
 export function* readFromImageWorker(services: StoreServices, action: ActionOf<'READ_FROM_IMAGE'>) {
   try {
     const results: BarcodeReading[] = yield call(services.readQrCodesFromPicture, action.uri ?? '');
-    if (results.length > 0) {
+    if (results.length > 1) {
+      yield put(actions.readFromImageChoices(results));
+      return;
+    }
+    if (results.length === 1) {
       yield put(actions.readFromImageSuccess(results[0]));
       return;
     }

@@ -181,4 +181,7 @@ export const de = {
     'Dieser Stil ist für so viel Inhalt zu fein: wählen Sie quadratische Module und Ecken oder kürzen Sie den Inhalt.',
   contrastRatio: 'Kontrast',
   contrastTooLow: 'zu gering',
+  // a picture holding several codes
+  severalCodes: 'Mehrere QR-Codes in diesem Bild',
+  pickOneCode: 'Wählen Sie den Code, der gelesen werden soll',
 } as const satisfies Translation;

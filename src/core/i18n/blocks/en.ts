@@ -176,6 +176,9 @@ export const en = {
     'This look is too fine for this much content: choose square modules and corners or shorten the content.',
   contrastRatio: 'Contrast',
   contrastTooLow: 'too low',
+  // a picture holding several codes
+  severalCodes: 'Several QR codes in this picture',
+  pickOneCode: 'Pick the one to read',
 } as const;
 
 export type StringKey = keyof typeof en;

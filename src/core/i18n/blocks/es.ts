@@ -180,4 +180,7 @@ export const es = {
     'Este estilo es demasiado fino para tanto contenido: elige módulos y esquinas cuadrados o acorta el contenido.',
   contrastRatio: 'Contraste',
   contrastTooLow: 'demasiado bajo',
+  // a picture holding several codes
+  severalCodes: 'Varios códigos QR en esta imagen',
+  pickOneCode: 'Elige el que quieres leer',
 } as const satisfies Translation;

@@ -181,4 +181,7 @@ export const fr = {
     'Ce style est trop fin pour autant de contenu : choisissez des modules et des coins carrés ou raccourcissez le contenu.',
   contrastRatio: 'Contraste',
   contrastTooLow: 'trop faible',
+  // a picture holding several codes
+  severalCodes: 'Plusieurs codes QR dans cette image',
+  pickOneCode: 'Choisissez celui à lire',
 } as const satisfies Translation;

@@ -171,4 +171,7 @@ export const hi = {
   warnTooFine: 'इतनी सामग्री के लिए यह शैली बहुत बारीक है: चौकोर मॉड्यूल और कोने चुनें या सामग्री छोटी करें।',
   contrastRatio: 'कंट्रास्ट',
   contrastTooLow: 'बहुत कम',
+  // a picture holding several codes
+  severalCodes: 'इस चित्र में कई QR कोड हैं',
+  pickOneCode: 'पढ़ने के लिए एक चुनें',
 } as const satisfies Translation;

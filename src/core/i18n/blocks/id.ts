@@ -177,4 +177,7 @@ export const id = {
     'Gaya ini terlalu halus untuk isi sebanyak ini: pilih modul dan sudut persegi atau persingkat isi.',
   contrastRatio: 'Kontras',
   contrastTooLow: 'terlalu rendah',
+  // a picture holding several codes
+  severalCodes: 'Beberapa kode QR dalam gambar ini',
+  pickOneCode: 'Pilih kode yang akan dibaca',
 } as const satisfies Translation;

@@ -178,4 +178,7 @@ export const ja = {
     'この内容量にはこのスタイルは細かすぎます：四角のモジュールとコーナーを選ぶか内容を短くしてください。',
   contrastRatio: 'コントラスト',
   contrastTooLow: '低すぎます',
+  // a picture holding several codes
+  severalCodes: 'この画像には複数の QR コードがあります',
+  pickOneCode: '読み取るコードを選んでください',
 } as const satisfies Translation;

@@ -178,4 +178,7 @@ export const ru = {
     'Этот стиль слишком мелкий для такого объёма: выберите квадратные модули и углы или сократите содержимое.',
   contrastRatio: 'Контраст',
   contrastTooLow: 'слишком низкий',
+  // a picture holding several codes
+  severalCodes: 'На картинке несколько QR-кодов',
+  pickOneCode: 'Выберите, какой прочитать',
 } as const satisfies Translation;

@@ -169,4 +169,7 @@ export const th = {
   warnTooFine: 'สไตล์นี้ละเอียดเกินไปสำหรับเนื้อหาจำนวนนี้: เลือกโมดูลและมุมสี่เหลี่ยม หรือลดเนื้อหาให้สั้นลง',
   contrastRatio: 'ความต่างสี',
   contrastTooLow: 'ต่ำเกินไป',
+  // a picture holding several codes
+  severalCodes: 'มี QR โค้ดหลายอันในรูปภาพนี้',
+  pickOneCode: 'เลือกอันที่จะอ่าน',
 } as const satisfies Translation;

@@ -177,4 +177,7 @@ export const vi = {
     'Kiểu này quá mảnh cho lượng nội dung này: hãy chọn mô-đun và góc vuông hoặc rút ngắn nội dung.',
   contrastRatio: 'Độ tương phản',
   contrastTooLow: 'quá thấp',
+  // a picture holding several codes
+  severalCodes: 'Có nhiều mã QR trong ảnh này',
+  pickOneCode: 'Chọn mã cần đọc',
 } as const satisfies Translation;

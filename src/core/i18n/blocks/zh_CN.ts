@@ -169,4 +169,7 @@ export const zh_CN = {
   warnTooFine: '此样式对这么多内容来说太精细：请选择方形模块和角落，或缩短内容。',
   contrastRatio: '对比度',
   contrastTooLow: '太低',
+  // a picture holding several codes
+  severalCodes: '这张图片中有多个二维码',
+  pickOneCode: '选择要读取的二维码',
 } as const satisfies Translation;
