@@ -1,23 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import {
-  errorSchema,
-  feedbackDocumentSchema,
-  listingPageLimit,
-  listingPageSchema,
-  listingQuerySchema,
-  newFeedbackSchema,
-  newQrcodeSchema,
-  passwordChangeSchema,
-  pictureRecordRule,
-  qrcodeDocumentSchema,
-  type ListingQuery,
-  type NewFeedback,
-  type NewQrcode,
-  type PasswordChange,
-} from '../../src/cloud/contract';
+import { deviceHeaderName, listingPageLimit, routes } from '../../src/cloud/contract';
 import { insertFeedback } from '../records/feedbacks';
-import { documentIdPattern } from '../records/ids';
 import {
   decodeCursor,
   deleteQrcode,
@@ -25,30 +9,12 @@ import {
   listDeviceQrcodes,
   setQrcodePassword,
 } from '../records/qrcodes';
-import {
-  deviceHeader,
-  projectParams,
-  requireApiKey,
-  requireProject,
-  sendError,
-  type PluginOptions,
-} from './services';
-
-const qrcodeParams = {
-  type: 'object',
-  required: ['projectId', 'id'],
-  properties: {
-    ...projectParams.properties,
-    id: { type: 'string', pattern: documentIdPattern },
-  },
-} as const;
-
-type ProjectParams = { projectId: string };
-type QrcodeParams = ProjectParams & { id: string };
-type DeviceHeaders = { 'x-device-id': string };
+import { contractRoute, typedApp } from './contractRoutes';
+import { requireApiKey, requireProject, sendError, type PluginOptions } from './services';
 
 /** The `qrcodes` and `feedbacks` collections. */
-export const documentsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { services }) => {
+export const documentsPlugin: FastifyPluginAsync<PluginOptions> = async (plain, { services }) => {
+  const app = typedApp(plain);
   const { config, database } = services;
   const db = database.db;
   app.addHook('onRequest', requireApiKey(config));
@@ -60,34 +26,17 @@ export const documentsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
       : sendError(reply, 403, 'Forbidden', 'Only the device that made this record may change it');
   }
 
-  app.post<{ Params: ProjectParams; Body: NewQrcode }>(
-    '/v1/projects/:projectId/qrcodes',
-    {
-      schema: {
-        // Add a qrcodes document; the service sets id and date
-        params: projectParams,
-        body: { ...newQrcodeSchema, ...pictureRecordRule },
-        response: { 201: qrcodeDocumentSchema, '4xx': errorSchema },
-      },
-    },
-    async (request, reply) => {
+  app.route({
+    ...contractRoute(routes.addQrcode),
+    handler: async (request, reply) => {
       const document = await insertQrcode(db, config.projectId, request.body);
       return reply.code(201).send(document);
     },
-  );
+  });
 
-  app.get<{ Params: ProjectParams; Headers: DeviceHeaders; Querystring: ListingQuery }>(
-    '/v1/projects/:projectId/qrcodes',
-    {
-      schema: {
-        // A device's qrcodes documents, newest first, a page at a time
-        params: projectParams,
-        headers: deviceHeader,
-        querystring: listingQuerySchema,
-        response: { 200: listingPageSchema, '4xx': errorSchema },
-      },
-    },
-    async (request, reply) => {
+  app.route({
+    ...contractRoute(routes.listQrcodes),
+    handler: async (request, reply) => {
       const { limit, after } = request.query;
       const cursor = after === undefined ? undefined : decodeCursor(after);
       if (after !== undefined && !cursor) {
@@ -96,66 +45,48 @@ export const documentsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
       return listDeviceQrcodes(
         db,
         config.projectId,
-        request.headers['x-device-id'],
+        request.headers[deviceHeaderName],
         Number(limit ?? listingPageLimit),
         cursor,
       );
     },
-  );
+  });
 
-  app.patch<{ Params: QrcodeParams; Headers: DeviceHeaders; Body: PasswordChange }>(
-    '/v1/projects/:projectId/qrcodes/:id',
-    {
-      schema: {
-        // Set or clear (null) a record's password; only its own device may
-        params: qrcodeParams,
-        headers: deviceHeader,
-        body: passwordChangeSchema,
-        response: { 200: qrcodeDocumentSchema, '4xx': errorSchema },
-      },
-    },
-    async (request, reply) => {
+  app.route({
+    ...contractRoute(routes.changeQrcodePassword),
+    handler: async (request, reply) => {
       const { id } = request.params;
       const change = await setQrcodePassword(
         db,
         config.projectId,
         id,
-        request.headers['x-device-id'],
+        request.headers[deviceHeaderName],
         request.body.password,
       );
       return change.outcome === 'done' ? change.value : refuse(reply, change.outcome, id);
     },
-  );
+  });
 
-  app.delete<{ Params: QrcodeParams; Headers: DeviceHeaders }>(
-    '/v1/projects/:projectId/qrcodes/:id',
-    {
-      schema: {
-        // Delete a record; only its own device may
-        params: qrcodeParams,
-        headers: deviceHeader,
-        response: { 204: { type: 'null' }, '4xx': errorSchema },
-      },
-    },
-    async (request, reply) => {
+  app.route({
+    ...contractRoute(routes.deleteQrcode),
+    handler: async (request, reply) => {
       const { id } = request.params;
-      const change = await deleteQrcode(db, config.projectId, id, request.headers['x-device-id']);
-      return change.outcome === 'done' ? reply.code(204).send() : refuse(reply, change.outcome, id);
+      const change = await deleteQrcode(
+        db,
+        config.projectId,
+        id,
+        request.headers[deviceHeaderName],
+      );
+      return change.outcome === 'done'
+        ? reply.code(204).send(null)
+        : refuse(reply, change.outcome, id);
     },
-  );
+  });
 
-  app.post<{ Params: ProjectParams; Body: NewFeedback }>(
-    '/v1/projects/:projectId/feedbacks',
-    {
-      schema: {
-        // Add a feedbacks document
-        params: projectParams,
-        body: newFeedbackSchema,
-        response: { 201: feedbackDocumentSchema, '4xx': errorSchema },
-      },
-    },
-    async (request, reply) => {
+  app.route({
+    ...contractRoute(routes.addFeedback),
+    handler: async (request, reply) => {
       return reply.code(201).send(await insertFeedback(db, config.projectId, request.body));
     },
-  );
+  });
 };

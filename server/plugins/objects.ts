@@ -1,35 +1,21 @@
 import { and, eq, sql } from 'drizzle-orm';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { objectNamePattern, pictureContentType, pictureFolder } from '../../src/cloud/contract';
+import {
+  deviceHeaderName,
+  pictureContentType,
+  pictureFolder,
+  routes,
+} from '../../src/cloud/contract';
 import { storedObjects } from '../db/schema';
 import { isProtectedPicture } from '../records/qrcodes';
 import { validSignature } from '../security/signedAddresses';
-import {
-  deviceHeader,
-  errorResponse,
-  requireApiKey,
-  sendError,
-  type PluginOptions,
-} from './services';
-
-const objectPathPattern = `^${pictureFolder}${objectNamePattern.slice(1)}`;
-
-const objectParams = {
-  type: 'object',
-  required: ['bucket', 'object'],
-  properties: {
-    bucket: { type: 'string', minLength: 1, maxLength: 222 },
-    // The object path arrives percent-encoded ("assets%2F<name>") and is decoded by the router.
-    object: { type: 'string', pattern: objectPathPattern },
-  },
-} as const;
-
-type ObjectParams = { bucket: string; object: string };
-type DeviceHeaders = { 'x-device-id': string };
+import { typedApp } from './contractRoutes';
+import { requireApiKey, sendError, type PluginOptions } from './services';
 
 /** The "assets/" picture store: upload, public download, delete. */
-export const objectsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { services }) => {
+export const objectsPlugin: FastifyPluginAsync<PluginOptions> = async (plain, { services }) => {
+  const app = typedApp(plain);
   const { config, database, objects } = services;
   const db = database.db;
   const checkKey = requireApiKey(config);
@@ -54,29 +40,12 @@ export const objectsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { se
     return row?.deviceId;
   };
 
-  app.put<{ Params: ObjectParams; Headers: DeviceHeaders; Body: Buffer | undefined }>(
-    '/v0/b/:bucket/o/:object',
+  app.put(
+    routes.uploadPicture.path,
     {
       onRequest: checkKey,
       bodyLimit: config.limits.uploadBytes,
-      schema: {
-        // Upload the raw bytes of a picture (stored as image/jpeg)
-        params: objectParams,
-        headers: deviceHeader,
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              bucket: { type: 'string' },
-              name: { type: 'string' },
-              contentType: { type: 'string' },
-              size: { type: 'integer' },
-              downloadUrl: { type: 'string' },
-            },
-          },
-          '4xx': errorResponse,
-        },
-      },
+      schema: routes.uploadPicture.schema,
     },
     async (request, reply) => {
       const { bucket, object } = request.params;
@@ -86,7 +55,7 @@ export const objectsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { se
       if (!Buffer.isBuffer(bytes) || bytes.length === 0) {
         return sendError(reply, 400, 'Bad Request', 'The request body must hold the picture bytes');
       }
-      const deviceId = request.headers['x-device-id'];
+      const deviceId = request.headers[deviceHeaderName];
       // Claim the name first: a name already taken by another device is never overwritten.
       const [claimed] = await db
         .insert(storedObjects)
@@ -111,26 +80,9 @@ export const objectsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { se
     },
   );
 
-  app.get<{
-    Params: ObjectParams;
-    Querystring: { alt: 'media'; expires?: string; signature?: string };
-  }>(
-    '/v0/b/:bucket/o/:object',
-    {
-      schema: {
-        // Download a picture (no key); a protected record's picture only by a signed address
-        params: objectParams,
-        querystring: {
-          type: 'object',
-          required: ['alt'],
-          properties: {
-            alt: { type: 'string', const: 'media' },
-            expires: { type: 'string', maxLength: 12 },
-            signature: { type: 'string', maxLength: 64 },
-          },
-        },
-      },
-    },
+  app.get(
+    routes.downloadPicture.path,
+    { schema: routes.downloadPicture.schema },
     async (request, reply) => {
       const { bucket, object } = request.params;
       if (!knownBucket(bucket)) return sendError(reply, 404, 'Not Found', `No object "${object}"`);
@@ -160,22 +112,14 @@ export const objectsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { se
     },
   );
 
-  app.delete<{ Params: ObjectParams; Headers: DeviceHeaders }>(
-    '/v0/b/:bucket/o/:object',
-    {
-      onRequest: checkKey,
-      schema: {
-        // Delete a picture; only the device that uploaded it may
-        params: objectParams,
-        headers: deviceHeader,
-        response: { 204: { type: 'null' }, '4xx': errorResponse },
-      },
-    },
+  app.delete(
+    routes.deletePicture.path,
+    { onRequest: checkKey, schema: routes.deletePicture.schema },
     async (request, reply) => {
       const { bucket, object } = request.params;
       const owner = knownBucket(bucket) ? await ownerOf(object) : undefined;
       if (owner === undefined) return sendError(reply, 404, 'Not Found', `No object "${object}"`);
-      if (owner !== request.headers['x-device-id']) {
+      if (owner !== request.headers[deviceHeaderName]) {
         return sendError(
           reply,
           403,
@@ -187,7 +131,7 @@ export const objectsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { se
       await db
         .delete(storedObjects)
         .where(and(eq(storedObjects.bucket, bucket), eq(storedObjects.path, object)));
-      return reply.code(204).send();
+      return reply.code(204).send(null);
     },
   );
 };

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { deviceIdSchema } from '../../src/cloud/contract';
-import { documentIdPattern } from '../records/ids';
+import { deviceIdSchema, documentIdPattern } from '../../src/cloud/contract';
 import { getStoredQrcode, listStoredQrcodes } from '../records/qrcodes';
 import {
   requireSecret,

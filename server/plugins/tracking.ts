@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import { pictureFolder } from '../../src/cloud/contract';
-import { documentIdPattern } from '../records/ids';
+import { documentIdPattern, pictureFolder } from '../../src/cloud/contract';
 import { forgiveAttempt, reserveAttempt } from '../records/passwordAttempts';
 import { countVisit, getForVisit, type VisitedQrcode } from '../records/qrcodes';
 import { verifyPassword } from '../security/password';

@@ -6,8 +6,9 @@ import {
   type AppEventName,
   type AppScreenName,
 } from './analyticsCatalogue';
+import { routePath } from './cloudRoutes';
 import { backendConfig } from './config';
-import { projectUrl } from './backend';
+import { routes, type RouteBody } from './contract';
 
 type ParamValue = string | number | boolean | null | undefined | object;
 export type EventParams = Record<string, ParamValue>;
@@ -28,15 +29,16 @@ function send(record: AnalyticsRecord): void {
 }
 
 function post(record: AnalyticsRecord): void {
-  const deviceId = knownDeviceId();
-  fetch(`${projectUrl(backendConfig)}/analytics/events`, {
-    method: 'POST',
+  const batch: RouteBody<'addAnalytics'> = {
+    measurement_id: backendConfig.measurementId,
+    user_id: knownDeviceId(),
+    items: [record],
+  };
+  const { path, method } = routes.addAnalytics;
+  fetch(backendConfig.databaseURL + routePath(path, { projectId: backendConfig.projectId }), {
+    method,
     headers: { 'content-type': 'application/json', 'x-api-key': backendConfig.apiKey },
-    body: JSON.stringify({
-      measurement_id: backendConfig.measurementId,
-      user_id: deviceId,
-      items: [record],
-    }),
+    body: JSON.stringify(batch),
   })
     .then((response) => console.debug(`analytics ${record.kind}: ${response.status}`))
     .catch((error: unknown) => console.debug(`analytics ${record.kind} not sent`, error));

@@ -1,6 +1,7 @@
 import { loadDeviceId } from '@/core/device/deviceId';
 
 import { backendClient, projectUrl } from './backend';
+import { deviceHeaderName, type ServiceError } from './contract';
 
 /** A refusal by the cloud service: its status and its own error text, unchanged. */
 export class CloudError extends Error {
@@ -14,13 +15,11 @@ export class CloudError extends Error {
   }
 }
 
-type ServiceError = { statusCode?: number; error?: string; message?: string };
-
 /** Turns a non-2xx answer into a CloudError carrying the service's own text. */
 export function refusal(status: number, body: string): CloudError {
-  let parsed: ServiceError = {};
+  let parsed: Partial<ServiceError> = {};
   try {
-    parsed = JSON.parse(body) as ServiceError;
+    parsed = JSON.parse(body) as Partial<ServiceError>;
   } catch {
     // not the service's JSON (a proxy page, say): keep the status alone
   }
@@ -34,7 +33,7 @@ export function refusal(status: number, body: string): CloudError {
 /** The headers every call carries; `deviceId` where the record's owner matters. */
 export function cloudHeaders(deviceId?: string): Record<string, string> {
   const headers: Record<string, string> = { 'x-api-key': backendClient().apiKey };
-  if (deviceId) headers['x-device-id'] = deviceId;
+  if (deviceId) headers[deviceHeaderName] = deviceId;
   return headers;
 }
 

@@ -1,4 +1,4 @@
-import type { FromSchema } from 'json-schema-to-ts';
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 
 /**
  * What the app and the cloud service say to each other: the service validates and serialises with
@@ -133,6 +133,71 @@ export const listingPageSchema = {
   },
 } as const;
 
+// analytics.
+
+const analyticsNameSchema = { type: 'string', minLength: 1, maxLength: 100 } as const;
+
+const analyticsItemSchema = {
+  type: 'object',
+  required: ['kind'],
+  additionalProperties: false,
+  properties: {
+    kind: { type: 'string', enum: ['event', 'screen', 'user_id', 'user_properties'] },
+    name: analyticsNameSchema,
+    params: { type: 'object', additionalProperties: true, maxProperties: 50 },
+    screen_class: analyticsNameSchema,
+    properties: {
+      type: 'object',
+      maxProperties: 50,
+      additionalProperties: { type: 'string', maxLength: 100 },
+    },
+  },
+  allOf: [
+    { if: { properties: { kind: { const: 'event' } } }, then: { required: ['name'] } },
+    {
+      if: { properties: { kind: { const: 'screen' } } },
+      then: { required: ['name', 'screen_class'] },
+    },
+    {
+      if: { properties: { kind: { const: 'user_properties' } } },
+      then: { required: ['properties'] },
+    },
+  ],
+} as const;
+
+export const analyticsBatchSchema = {
+  type: 'object',
+  required: ['items'],
+  additionalProperties: false,
+  properties: {
+    // null: not known yet (the device id is read asynchronously at start).
+    measurement_id: { type: ['string', 'null'], maxLength: 64 },
+    user_id: { type: ['string', 'null'], maxLength: 256 },
+    items: { type: 'array', minItems: 1, maxItems: 100, items: analyticsItemSchema },
+  },
+} as const;
+
+const analyticsCountsSchema = {
+  type: 'object',
+  required: ['counts'],
+  additionalProperties: false,
+  properties: {
+    counts: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['kind', 'name', 'count'],
+        additionalProperties: false,
+        properties: {
+          kind: { type: 'string' },
+          name: { type: ['string', 'null'] },
+          count: { type: 'integer' },
+        },
+      },
+    },
+  },
+} as const;
+
 // feedbacks.
 
 export const newFeedbackSchema = {
@@ -163,6 +228,237 @@ export const feedbackDocumentSchema = {
   },
 } as const;
 
+// Stored pictures' routes.
+
+/** A stored picture as its bucket and its path, the path percent-encoded as one segment. */
+const objectParamsSchema = {
+  type: 'object',
+  required: ['bucket', 'object'],
+  additionalProperties: false,
+  properties: {
+    bucket: { type: 'string', minLength: 1, maxLength: 222 },
+    // The object path arrives percent-encoded ("assets%2F<name>") and is decoded by the router.
+    object: { type: 'string', pattern: `^${pictureFolder}${objectNamePattern.slice(1)}` },
+  },
+} as const;
+
+const uploadedPictureSchema = {
+  type: 'object',
+  required: ['bucket', 'name', 'contentType', 'size', 'downloadUrl'],
+  additionalProperties: false,
+  properties: {
+    bucket: { type: 'string' },
+    name: { type: 'string' },
+    contentType: { type: 'string' },
+    size: { type: 'integer' },
+    downloadUrl: { type: 'string' },
+  },
+} as const;
+
+const pictureDownloadQuerySchema = {
+  type: 'object',
+  required: ['alt'],
+  properties: {
+    alt: { type: 'string', const: 'media' },
+    expires: { type: 'string', maxLength: 12 },
+    signature: { type: 'string', maxLength: 64 },
+  },
+} as const;
+
+// The route table.
+
+/** The project named in every record's address; only this deployment's project answers. */
+export const projectParamsSchema = {
+  type: 'object',
+  required: ['projectId'],
+  additionalProperties: false,
+  properties: { projectId: { type: 'string', minLength: 1, maxLength: 128 } },
+} as const;
+
+/** One record of the project. */
+export const qrcodeParamsSchema = {
+  type: 'object',
+  required: ['projectId', 'id'],
+  additionalProperties: false,
+  properties: {
+    ...projectParamsSchema.properties,
+    id: { type: 'string', pattern: documentIdPattern },
+  },
+} as const;
+
+/** The device that owns the records a call reads or changes. */
+export const deviceHeadersSchema = {
+  type: 'object',
+  required: [deviceHeaderName],
+  properties: { [deviceHeaderName]: deviceIdSchema },
+} as const;
+
+const noContentSchema = { type: 'null' } as const;
+
+/** What the contract says of one route; the service registers it, the app's client calls it. */
+export type ContractRoute = {
+  readonly method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  /** Fastify's form: ":name" marks a path parameter. */
+  readonly path: string;
+  readonly schema: {
+    readonly params?: JSONSchema;
+    readonly headers?: JSONSchema;
+    readonly querystring?: JSONSchema;
+    readonly body?: JSONSchema;
+    /** Answers by status ("4xx" for every refusal). */
+    readonly response: Readonly<Record<string, JSONSchema>>;
+  };
+};
+
+/**
+ * Every route of the service the app calls: method, path, parameters, headers, query, body and
+ * the answer of each status. The service registers each route with these schemas (its validation
+ * and serialisation), and the app's client derives each call's types from the same entry.
+ */
+export const routes = {
+  addQrcode: {
+    // Add a qrcodes document; the service sets id and date
+    method: 'POST',
+    path: '/v1/projects/:projectId/qrcodes',
+    schema: {
+      params: projectParamsSchema,
+      body: { ...newQrcodeSchema, ...pictureRecordRule },
+      response: { 201: qrcodeDocumentSchema, '4xx': errorSchema },
+    },
+  },
+  listQrcodes: {
+    // A device's qrcodes documents, newest first, a page at a time
+    method: 'GET',
+    path: '/v1/projects/:projectId/qrcodes',
+    schema: {
+      params: projectParamsSchema,
+      headers: deviceHeadersSchema,
+      querystring: listingQuerySchema,
+      response: { 200: listingPageSchema, '4xx': errorSchema },
+    },
+  },
+  changeQrcodePassword: {
+    // Set or clear (null) a record's password; only its own device may
+    method: 'PATCH',
+    path: '/v1/projects/:projectId/qrcodes/:id',
+    schema: {
+      params: qrcodeParamsSchema,
+      headers: deviceHeadersSchema,
+      body: passwordChangeSchema,
+      response: { 200: qrcodeDocumentSchema, '4xx': errorSchema },
+    },
+  },
+  deleteQrcode: {
+    // Delete a record; only its own device may
+    method: 'DELETE',
+    path: '/v1/projects/:projectId/qrcodes/:id',
+    schema: {
+      params: qrcodeParamsSchema,
+      headers: deviceHeadersSchema,
+      response: { 204: noContentSchema, '4xx': errorSchema },
+    },
+  },
+  addFeedback: {
+    // Add a feedbacks document
+    method: 'POST',
+    path: '/v1/projects/:projectId/feedbacks',
+    schema: {
+      params: projectParamsSchema,
+      body: newFeedbackSchema,
+      response: { 201: feedbackDocumentSchema, '4xx': errorSchema },
+    },
+  },
+  addAnalytics: {
+    // Store a batch of analytics items
+    method: 'POST',
+    path: '/v1/projects/:projectId/analytics/events',
+    schema: {
+      params: projectParamsSchema,
+      body: analyticsBatchSchema,
+      response: {
+        202: {
+          type: 'object',
+          required: ['accepted'],
+          properties: { accepted: { type: 'integer' } },
+        },
+        '4xx': errorSchema,
+      },
+    },
+  },
+  analyticsCounts: {
+    // How many rows each event (and screen, user id, user properties) has
+    method: 'GET',
+    path: '/v1/projects/:projectId/analytics/counts',
+    schema: {
+      params: projectParamsSchema,
+      response: { 200: analyticsCountsSchema, '4xx': errorSchema },
+    },
+  },
+  uploadPicture: {
+    // Upload the raw bytes of a picture (stored as image/jpeg)
+    method: 'PUT',
+    path: '/v0/b/:bucket/o/:object',
+    schema: {
+      params: objectParamsSchema,
+      headers: deviceHeadersSchema,
+      response: { 200: uploadedPictureSchema, '4xx': errorSchema },
+    },
+  },
+  downloadPicture: {
+    // Download a picture (no key); a protected record's picture only by a signed address
+    method: 'GET',
+    path: '/v0/b/:bucket/o/:object',
+    schema: {
+      params: objectParamsSchema,
+      querystring: pictureDownloadQuerySchema,
+      response: { 200: { description: 'The picture bytes, as image/jpeg' }, '4xx': errorSchema },
+    },
+  },
+  deletePicture: {
+    // Delete a picture; only the device that uploaded it may
+    method: 'DELETE',
+    path: '/v0/b/:bucket/o/:object',
+    schema: {
+      params: objectParamsSchema,
+      headers: deviceHeadersSchema,
+      response: { 204: noContentSchema, '4xx': errorSchema },
+    },
+  },
+} as const satisfies Record<string, ContractRoute>;
+
+export type Routes = typeof routes;
+export type RouteName = keyof Routes;
+
+type SchemaPart<N extends RouteName, K extends string> = Routes[N]['schema'] extends {
+  readonly [P in K]: infer S;
+}
+  ? S extends JSONSchema
+    ? FromSchema<S>
+    : never
+  : undefined;
+
+/** The path parameters of a route. */
+export type RouteParams<N extends RouteName> = SchemaPart<N, 'params'>;
+/** The headers a route reads (beyond the client key). */
+export type RouteHeaders<N extends RouteName> = SchemaPart<N, 'headers'>;
+/** The query of a route, undefined where it takes none. */
+export type RouteQuery<N extends RouteName> = SchemaPart<N, 'querystring'>;
+/** The JSON body of a route, undefined where it takes none. */
+export type RouteBody<N extends RouteName> = SchemaPart<N, 'body'>;
+
+type SuccessStatus = 200 | 201 | 202 | 204;
+
+/** A route's answer when it succeeds (null for 204). */
+export type RouteAnswer<N extends RouteName> = {
+  [S in keyof Routes[N]['schema']['response']]: S extends SuccessStatus
+    ? Routes[N]['schema']['response'][S] extends infer A
+      ? A extends JSONSchema
+        ? FromSchema<A>
+        : never
+      : never
+    : never;
+}[keyof Routes[N]['schema']['response']];
+
 export type CloudTimestamp = FromSchema<typeof timestampSchema>;
 export type QrcodeDocument = FromSchema<typeof qrcodeDocumentSchema>;
 export type NewQrcode = FromSchema<typeof newQrcodeSchema>;
@@ -171,4 +467,6 @@ export type ListingQuery = FromSchema<typeof listingQuerySchema>;
 export type ListingPage = FromSchema<typeof listingPageSchema>;
 export type NewFeedback = FromSchema<typeof newFeedbackSchema>;
 export type FeedbackDocument = FromSchema<typeof feedbackDocumentSchema>;
+/** The body of every refusal: the status, its name and a reason a developer can act on. */
 export type ServiceError = FromSchema<typeof errorSchema>;
+export type AnalyticsBatch = FromSchema<typeof analyticsBatchSchema>;

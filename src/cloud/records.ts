@@ -2,11 +2,10 @@ import { platformName, platformVersion } from '@/core/device/appInfo';
 import { loadDeviceId } from '@/core/device/deviceId';
 import { currentLocale } from '@/core/i18n/i18n';
 
-import { ownerDeviceId, projectRequest } from './cloudHttp';
+import { ownerDeviceId } from './cloudHttp';
+import { cloudRequest } from './cloudRoutes';
 import {
   listingPageLimit,
-  type FeedbackDocument,
-  type ListingPage,
   type NewFeedback,
   type NewQrcode,
   type QrcodeDocument,
@@ -38,8 +37,13 @@ export type QrcodePage = {
   next?: string;
 };
 
-/** Every field of a new document, any of them possibly empty until the empty-field rule runs. */
-type Unwritten<T> = { [K in keyof Required<T>]: T[K] | null | undefined };
+/**
+ * The fields of a new document that may be absent, any of them possibly empty until the
+ * empty-field rule runs; the required ones (`Given`) go as they are and the service checks them.
+ */
+type Unwritten<T, Given extends keyof T> = {
+  [K in Exclude<keyof Required<T>, Given>]: T[K] | null | undefined;
+};
 
 const osRecord = (): OsRecord => ({ OS: platformName(), Version: platformVersion() });
 
@@ -50,22 +54,16 @@ export async function insertQrcodeToDb(
   password: string | null | undefined,
   pushToken: string | null | undefined,
 ): Promise<DocumentRef> {
-  const fields: Unwritten<NewQrcode> = {
-    data,
-    type,
+  const fields: Unwritten<NewQrcode, 'type' | 'data' | 'device_id'> = {
     password,
     // new records start unvisited; the rule below drops the 0, the tracking link raises it
     scan_count: 0,
-    device_id: await ownerDeviceId(),
     locale: currentLocale(),
     os: osRecord(),
     push_token: pushToken,
   };
-  const stored = await projectRequest<QrcodeRecord>({
-    method: 'POST',
-    path: '/qrcodes',
-    body: withoutEmptyFields(fields),
-  });
+  const body = { type, data, device_id: await ownerDeviceId(), ...withoutEmptyFields(fields) };
+  const stored = await cloudRequest('addQrcode', { body });
   return { id: stored.id };
 }
 
@@ -75,18 +73,15 @@ export async function insertComment(
   comment: string,
   name: string,
 ): Promise<DocumentRef> {
-  const fields: Unwritten<NewFeedback> = {
+  const fields: Unwritten<NewFeedback, 'comment'> = {
     email,
-    comment,
     name,
     device_id: await loadDeviceId(),
     locale: currentLocale(),
     os: osRecord(),
   };
-  const stored = await projectRequest<FeedbackDocument>({
-    method: 'POST',
-    path: '/feedbacks',
-    body: withoutEmptyFields(fields),
+  const stored = await cloudRequest('addFeedback', {
+    body: { comment, ...withoutEmptyFields(fields) },
   });
   return { id: stored.id };
 }
@@ -96,9 +91,8 @@ export async function updatePassword(
   id: string,
   password: string | null | undefined,
 ): Promise<void> {
-  await projectRequest<QrcodeRecord>({
-    method: 'PATCH',
-    path: `/qrcodes/${encodeURIComponent(id)}`,
+  await cloudRequest('changeQrcodePassword', {
+    params: { id },
     body: { password: password ?? null },
     deviceId: await ownerDeviceId(),
   });
@@ -110,11 +104,7 @@ export async function removeData(
 ): Promise<void> {
   const deviceId = await ownerDeviceId();
   const deletions: Promise<unknown>[] = [
-    projectRequest<null>({
-      method: 'DELETE',
-      path: `/qrcodes/${encodeURIComponent(record.id)}`,
-      deviceId,
-    }),
+    cloudRequest('deleteQrcode', { params: { id: record.id }, deviceId }),
   ];
   if (record.type === 'image') deletions.push(deletePicture(record.data, deviceId));
   // done only once both have finished, even when one of them failed early
@@ -138,11 +128,8 @@ export async function queryMyQrcodePage(
   const deviceId = await ownerDeviceId();
   // The service serves at most this many per page.
   const limit = Math.max(1, Math.min(Math.floor(pageSize), listingPageLimit));
-  const query = new URLSearchParams({ limit: String(limit) });
-  if (after) query.set('after', after);
-  const page = await projectRequest<ListingPage>({
-    method: 'GET',
-    path: `/qrcodes?${query.toString()}`,
+  const page = await cloudRequest('listQrcodes', {
+    query: { limit: String(limit), after: after || undefined },
     deviceId,
   });
   return page.next === undefined

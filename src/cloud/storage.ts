@@ -1,10 +1,13 @@
 import { backendClient } from './backend';
 import { cloudHeaders, ownerDeviceId, refusal } from './cloudHttp';
-import { encodedPicturePath, objectNameAt, pictureContentType } from './contract';
+import { routePath } from './cloudRoutes';
+import { objectNameAt, pictureContentType, pictureFolder, routes } from './contract';
 
+/** The address of a stored picture's upload and deletion (one route path, two methods). */
 function objectAddress(name: string): string {
   const { databaseURL, storageBucket } = backendClient();
-  return `${databaseURL}/v0/b/${encodeURIComponent(storageBucket)}/o/${encodedPicturePath(name)}`;
+  const object = pictureFolder + name;
+  return `${databaseURL}${routePath(routes.uploadPicture.path, { bucket: storageBucket, object })}`;
 }
 
 /**
@@ -37,7 +40,7 @@ function putPicture(
 ): Promise<void> {
   return new Promise((resolve, reject) => {
     const request = new XMLHttpRequest();
-    request.open('PUT', objectAddress(name));
+    request.open(routes.uploadPicture.method, objectAddress(name));
     const headers = { ...cloudHeaders(deviceId), 'content-type': pictureContentType };
     for (const [header, value] of Object.entries(headers)) request.setRequestHeader(header, value);
     if (onProgress) {
@@ -86,7 +89,7 @@ export async function uploadAsFile(
  */
 export async function deletePicture(name: string, deviceId: string): Promise<void> {
   const response = await fetch(objectAddress(name), {
-    method: 'DELETE',
+    method: routes.deletePicture.method,
     headers: cloudHeaders(deviceId),
   });
   if (!response.ok && response.status !== 404) {
