@@ -54,6 +54,10 @@ export interface Limits {
   /** Sends in flight at once, and records waiting to be told (more are dropped and logged). */
   pushConcurrency: number;
   pushQueueRecords: number;
+  /** Days a counted visit's own row is kept; the hourly and daily counters stay for good. */
+  visitRetentionDays: number;
+  /** A browser's visits this close together make one unique visitor. */
+  uniqueVisitorWindowMinutes: number;
 }
 
 export const defaultLimits: Limits = {
@@ -71,6 +75,8 @@ export const defaultLimits: Limits = {
   pushTimeoutMs: 5_000,
   pushConcurrency: 8,
   pushQueueRecords: 10_000,
+  visitRetentionDays: 400,
+  uniqueVisitorWindowMinutes: 30,
 };
 
 /** Each limit's setting in the environment. */
@@ -88,6 +94,8 @@ const limitSettings: Record<keyof Limits, string> = {
   pushTimeoutMs: 'PUSH_TIMEOUT_MS',
   pushConcurrency: 'PUSH_CONCURRENCY',
   pushQueueRecords: 'PUSH_QUEUE_RECORDS',
+  visitRetentionDays: 'VISIT_RETENTION_DAYS',
+  uniqueVisitorWindowMinutes: 'UNIQUE_VISITOR_WINDOW_MINUTES',
 };
 
 export const localApiKey = 'marlivo-local-key';

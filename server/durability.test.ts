@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
+import { personAgent } from './testing/harness';
+
 const root = path.resolve(__dirname, '..');
 const apiKey = 'durable-key';
 const project = '/v1/projects/durable';
@@ -113,7 +115,12 @@ describe('the service process', () => {
     }
     for (let i = 0; i < 7; i++)
       assert.equal(
-        (await fetch(`${first.url}/r_pro/${ids[0]}`, { redirect: 'manual' })).status,
+        (
+          await fetch(`${first.url}/r_pro/${ids[0]}`, {
+            redirect: 'manual',
+            headers: { 'user-agent': personAgent },
+          })
+        ).status,
         302,
       );
     const picture = await fetch(

@@ -1,6 +1,7 @@
 import {
   bigint,
   boolean,
+  date,
   index,
   integer,
   jsonb,
@@ -30,6 +31,12 @@ export const qrcodes = pgTable(
     locale: text('locale'),
     os: jsonb('os').$type<Record<string, unknown>>(),
     pushToken: text('push_token'),
+    /** The tracking link answers "no longer active" from this moment on. */
+    endsAt: timestamp('ends_at', { withTimezone: true, mode: 'date' }),
+    /** The tracking link answers "no longer active" once `scan_count` has reached this. */
+    maxVisits: integer('max_visits'),
+    /** Paused by its owner: "no longer active" until resumed. */
+    paused: boolean('paused').notNull().default(false),
   },
   (table) => [
     index('qrcodes_device_date').on(
@@ -99,4 +106,102 @@ export const passwordAttempts = pgTable(
   (table) => [primaryKey({ columns: [table.qrcodeId, table.client] })],
 );
 
-export const schema = { qrcodes, feedbacks, storedObjects, analyticsEvents, passwordAttempts };
+/**
+ * One row per counted visit of a tracking link, with what its owner's statistics show and nothing
+ * that names the visitor (no address, no full User-Agent). Dropped after the retention period;
+ * the hourly and daily counters below stay.
+ */
+export const qrcodeVisits = pgTable(
+  'qrcode_visits',
+  {
+    id: bigint('id', { mode: 'number' }).primaryKey().generatedAlwaysAsIdentity(),
+    qrcodeId: text('qrcode_id')
+      .notNull()
+      .references(() => qrcodes.id, { onDelete: 'cascade' }),
+    visitedAt: timestamp('visited_at', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
+    deviceClass: text('device_class').notNull(),
+    os: text('os').notNull(),
+    browser: text('browser').notNull(),
+    referrerHost: text('referrer_host').notNull(),
+    language: text('language').notNull(),
+    /** The first visit of this browser inside the unique-visitor window. */
+    firstInWindow: boolean('first_in_window').notNull(),
+  },
+  (table) => [
+    index('qrcode_visits_qrcode_time').on(table.qrcodeId, table.visitedAt),
+    index('qrcode_visits_time').on(table.visitedAt),
+  ],
+);
+
+/**
+ * Visits, unique visitors and fetches by bots per record and UTC hour: hours, so that each owner's
+ * days can follow the owner's own time zone; bots are only counted here, never stored one by one.
+ */
+export const qrcodeVisitHours = pgTable(
+  'qrcode_visit_hours',
+  {
+    qrcodeId: text('qrcode_id')
+      .notNull()
+      .references(() => qrcodes.id, { onDelete: 'cascade' }),
+    hour: timestamp('hour', { withTimezone: true, mode: 'date' }).notNull(),
+    visits: integer('visits').notNull().default(0),
+    uniques: integer('uniques').notNull().default(0),
+    bots: integer('bots').notNull().default(0),
+  },
+  (table) => [primaryKey({ columns: [table.qrcodeId, table.hour] })],
+);
+
+/** Visits per record, UTC day and value of one facet (device class, system, browser, ...). */
+export const qrcodeVisitFacets = pgTable(
+  'qrcode_visit_facets',
+  {
+    qrcodeId: text('qrcode_id')
+      .notNull()
+      .references(() => qrcodes.id, { onDelete: 'cascade' }),
+    day: date('day', { mode: 'string' }).notNull(),
+    facet: text('facet').notNull(),
+    value: text('value').notNull(),
+    visits: integer('visits').notNull().default(0),
+  },
+  (table) => [primaryKey({ columns: [table.qrcodeId, table.day, table.facet, table.value] })],
+);
+
+/**
+ * Browsers seen lately per record, by a salted hash that changes every day: enough to tell a
+ * second visit within the window from a new visitor, never enough to name anyone.
+ */
+export const qrcodeVisitors = pgTable(
+  'qrcode_visitors',
+  {
+    qrcodeId: text('qrcode_id')
+      .notNull()
+      .references(() => qrcodes.id, { onDelete: 'cascade' }),
+    visitor: text('visitor').notNull(),
+    lastSeen: timestamp('last_seen', { withTimezone: true, mode: 'date' }).notNull(),
+    /** Whether the latest visit came inside the window of the one before. */
+    repeated: boolean('repeated').notNull().default(false),
+  },
+  (table) => [
+    primaryKey({ columns: [table.qrcodeId, table.visitor] }),
+    index('qrcode_visitors_last_seen').on(table.lastSeen),
+  ],
+);
+
+/** The salt of each day's visitor hashes; deleted once its day is over. */
+export const visitorSalts = pgTable('visitor_salts', {
+  day: date('day', { mode: 'string' }).primaryKey(),
+  salt: text('salt').notNull(),
+});
+
+export const schema = {
+  qrcodes,
+  feedbacks,
+  storedObjects,
+  analyticsEvents,
+  passwordAttempts,
+  qrcodeVisits,
+  qrcodeVisitHours,
+  qrcodeVisitFacets,
+  qrcodeVisitors,
+  visitorSalts,
+};

@@ -1,21 +1,32 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import { deviceHeaderName, listingPageLimit, routes } from '../../src/cloud/contract';
+import { and, eq } from 'drizzle-orm';
+
+import {
+  deviceHeaderName,
+  listingPageLimit,
+  maxUtcOffsetMinutes,
+  pictureFolder,
+  routes,
+} from '../../src/cloud/contract';
+import { storedObjects } from '../db/schema';
 import { insertFeedback } from '../records/feedbacks';
 import {
+  changeQrcode,
   decodeCursor,
   deleteQrcode,
   insertQrcode,
   listDeviceQrcodes,
-  setQrcodePassword,
+  ownsQrcode,
 } from '../records/qrcodes';
+import { visitStatistics } from '../records/statistics';
 import { contractRoute, typedApp } from './contractRoutes';
 import { requireApiKey, requireProject, sendError, type PluginOptions } from './services';
 
 /** The `qrcodes` and `feedbacks` collections. */
 export const documentsPlugin: FastifyPluginAsync<PluginOptions> = async (plain, { services }) => {
   const app = typedApp(plain);
-  const { config, database } = services;
+  const { config, database, objects, clock } = services;
   const db = database.db;
   app.addHook('onRequest', requireApiKey(config));
   app.addHook('preHandler', requireProject(config));
@@ -52,18 +63,59 @@ export const documentsPlugin: FastifyPluginAsync<PluginOptions> = async (plain, 
     },
   });
 
+  /** A replaced picture goes once its record names the new one; a failure only leaves litter. */
+  async function dropPicture(name: string) {
+    const path = pictureFolder + name;
+    try {
+      await objects.delete(path);
+      await db
+        .delete(storedObjects)
+        .where(and(eq(storedObjects.bucket, config.storageBucket), eq(storedObjects.path, path)));
+    } catch (error) {
+      app.log.error({ err: error, object: path }, 'a replaced picture could not be deleted');
+    }
+  }
+
   app.route({
-    ...contractRoute(routes.changeQrcodePassword),
+    ...contractRoute(routes.changeQrcode),
     handler: async (request, reply) => {
       const { id } = request.params;
-      const change = await setQrcodePassword(
+      const change = await changeQrcode(
         db,
         config.projectId,
         id,
         request.headers[deviceHeaderName],
-        request.body.password,
+        request.body,
+        config.storageBucket,
+        clock(),
       );
-      return change.outcome === 'done' ? change.value : refuse(reply, change.outcome, id);
+      if (change.outcome === 'invalid') {
+        return sendError(reply, 400, 'Bad Request', change.reason);
+      }
+      if (change.outcome !== 'done') return refuse(reply, change.outcome, id);
+      if (change.replacedPicture) await dropPicture(change.replacedPicture);
+      return change.value;
+    },
+  });
+
+  app.route({
+    ...contractRoute(routes.qrcodeStatistics),
+    handler: async (request, reply) => {
+      const { id } = request.params;
+      const offset = Number(request.query.offset ?? 0);
+      if (Math.abs(offset) > maxUtcOffsetMinutes) {
+        return sendError(
+          reply,
+          400,
+          'Bad Request',
+          `querystring/offset must lie between -${maxUtcOffsetMinutes} and ${maxUtcOffsetMinutes}`,
+        );
+      }
+      // Another device learns nothing, not even that the record exists.
+      if (!(await ownsQrcode(db, config.projectId, id, request.headers[deviceHeaderName]))) {
+        return sendError(reply, 404, 'Not Found', `No qrcodes document "${id}"`);
+      }
+      return visitStatistics(db, id, request.query.range ?? '30', offset, clock());
     },
   });
 

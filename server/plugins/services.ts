@@ -13,6 +13,8 @@ export interface Services {
   database: Database;
   objects: ObjectStore;
   push: PushSender;
+  /** The service's clock: visits, ends and statistics are reckoned by it (tests move it). */
+  clock: () => Date;
 }
 
 export interface PluginOptions {

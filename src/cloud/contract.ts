@@ -78,6 +78,12 @@ export const qrcodeDocumentSchema = {
     password: { type: ['boolean', 'null'], enum: [true, null] },
     date: timestampSchema,
     scan_count: { type: 'integer' },
+    /** From this moment on the tracking link answers "no longer active"; absent: no end. */
+    ends_at: timestampSchema,
+    /** Once `scan_count` reaches this the tracking link answers "no longer active". */
+    max_visits: { type: 'integer' },
+    /** Present (true) while the owner has paused the code. */
+    paused: { type: 'boolean' },
   },
 } as const;
 
@@ -104,11 +110,105 @@ export const pictureRecordRule = {
   then: { properties: { data: { type: 'string', pattern: objectNamePattern } } },
 } as const;
 
-export const passwordChangeSchema = {
+/** The largest visit limit a record takes. */
+export const maxVisitLimit = 1_000_000_000;
+
+/** How far ahead an end date may lie, in days. */
+export const endDateHorizonDays = 3660;
+
+/**
+ * A change of a record by its owner: any of its password, its content (a text record's new
+ * payload, or a picture record's new picture name), its end, its visit limit and its pause; none
+ * (null) removes an end or a limit. The tracking link stays the same.
+ */
+export const qrcodeChangeSchema = {
   type: 'object',
-  required: ['password'],
+  minProperties: 1,
   additionalProperties: false,
-  properties: { password: passwordSchema },
+  properties: {
+    password: passwordSchema,
+    data: { type: 'string', minLength: 1, maxLength: 8192 },
+    ends_at: { anyOf: [timestampSchema, { type: 'null' }] },
+    max_visits: { type: ['integer', 'null'], minimum: 1, maximum: maxVisitLimit },
+    paused: { type: 'boolean' },
+  },
+} as const;
+
+// Statistics of a record.
+
+export const statisticsRanges = ['7', '30', '90', 'all'] as const;
+
+/** Minutes the owner's clock is ahead of UTC (UTC+2 is 120), from UTC-14 to UTC+14. */
+export const maxUtcOffsetMinutes = 840;
+
+export const statisticsQuerySchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    /** Days up to today, or all time; 30 when not given. */
+    range: { type: 'string', enum: statisticsRanges },
+    offset: { type: 'string', pattern: '^-?[0-9]{1,3}$' },
+  },
+} as const;
+
+const facetCountsSchema = {
+  type: 'array',
+  items: {
+    type: 'object',
+    required: ['value', 'visits'],
+    additionalProperties: false,
+    properties: {
+      /** "" when it cannot be told (for referrers: opened directly); "*" sums the rarer values. */
+      value: { type: 'string' },
+      visits: { type: 'integer' },
+    },
+  },
+} as const;
+
+export const visitStatisticsSchema = {
+  type: 'object',
+  required: ['range', 'days', 'totals', 'breakdowns'],
+  additionalProperties: false,
+  properties: {
+    range: { type: 'string', enum: statisticsRanges },
+    /** Every day of the range in the owner's time zone, oldest first; none before any visit. */
+    days: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['day', 'visits', 'uniques'],
+        additionalProperties: false,
+        properties: {
+          day: { type: 'string' },
+          visits: { type: 'integer' },
+          uniques: { type: 'integer' },
+        },
+      },
+    },
+    totals: {
+      type: 'object',
+      required: ['visits', 'uniques', 'bots'],
+      additionalProperties: false,
+      properties: {
+        visits: { type: 'integer' },
+        uniques: { type: 'integer' },
+        /** Fetches by preview fetchers, crawlers and prefetches: answered, never counted. */
+        bots: { type: 'integer' },
+      },
+    },
+    breakdowns: {
+      type: 'object',
+      required: ['device', 'os', 'browser', 'referrer', 'language'],
+      additionalProperties: false,
+      properties: {
+        device: facetCountsSchema,
+        os: facetCountsSchema,
+        browser: facetCountsSchema,
+        referrer: facetCountsSchema,
+        language: facetCountsSchema,
+      },
+    },
+  },
 } as const;
 
 /** The device's listing; the device itself goes in the device header, never in the address. */
@@ -337,15 +437,26 @@ export const routes = {
       response: { 200: listingPageSchema, '4xx': errorSchema },
     },
   },
-  changeQrcodePassword: {
-    // Set or clear (null) a record's password; only its own device may
+  changeQrcode: {
+    // Change a record's password, content, end, visit limit or pause; only its own device may
     method: 'PATCH',
     path: '/v1/projects/:projectId/qrcodes/:id',
     schema: {
       params: qrcodeParamsSchema,
       headers: deviceHeadersSchema,
-      body: passwordChangeSchema,
+      body: qrcodeChangeSchema,
       response: { 200: qrcodeDocumentSchema, '4xx': errorSchema },
+    },
+  },
+  qrcodeStatistics: {
+    // A record's visits per day and their breakdowns; only its own device may read them
+    method: 'GET',
+    path: '/v1/projects/:projectId/qrcodes/:id/statistics',
+    schema: {
+      params: qrcodeParamsSchema,
+      headers: deviceHeadersSchema,
+      querystring: statisticsQuerySchema,
+      response: { 200: visitStatisticsSchema, '4xx': errorSchema },
     },
   },
   deleteQrcode: {
@@ -462,7 +573,9 @@ export type RouteAnswer<N extends RouteName> = {
 export type CloudTimestamp = FromSchema<typeof timestampSchema>;
 export type QrcodeDocument = FromSchema<typeof qrcodeDocumentSchema>;
 export type NewQrcode = FromSchema<typeof newQrcodeSchema>;
-export type PasswordChange = FromSchema<typeof passwordChangeSchema>;
+export type QrcodeChange = FromSchema<typeof qrcodeChangeSchema>;
+export type StatisticsRange = (typeof statisticsRanges)[number];
+export type VisitStatistics = FromSchema<typeof visitStatisticsSchema>;
 export type ListingQuery = FromSchema<typeof listingQuerySchema>;
 export type ListingPage = FromSchema<typeof listingPageSchema>;
 export type NewFeedback = FromSchema<typeof newFeedbackSchema>;

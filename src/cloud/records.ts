@@ -8,7 +8,10 @@ import {
   listingPageLimit,
   type NewFeedback,
   type NewQrcode,
+  type QrcodeChange,
   type QrcodeDocument,
+  type StatisticsRange,
+  type VisitStatistics,
 } from './contract';
 import { withoutEmptyFields } from './emptyFields';
 import { deletePicture } from './storage';
@@ -91,7 +94,7 @@ export async function updatePassword(
   id: string,
   password: string | null | undefined,
 ): Promise<void> {
-  await cloudRequest('changeQrcodePassword', {
+  await cloudRequest('changeQrcode', {
     params: { id },
     body: { password: password ?? null },
     deviceId: await ownerDeviceId(),
@@ -140,4 +143,31 @@ export async function queryMyQrcodePage(
 /** This device's newest records (one page of up to 1000), newest first. */
 export async function queryMyQrcodes(): Promise<QrcodeRecord[]> {
   return (await queryMyQrcodePage(undefined, listingPageLimit)).records;
+}
+
+/**
+ * Changes a record this device made: its content, password, end, visit limit or pause. The
+ * tracking link stays the same; the record as it now stands comes back.
+ */
+export async function changeQrcode(id: string, change: QrcodeChange): Promise<QrcodeRecord> {
+  return cloudRequest('changeQrcode', {
+    params: { id },
+    body: change,
+    deviceId: await ownerDeviceId(),
+  });
+}
+
+/** Minutes this device's clock is ahead of UTC now, as the statistics count days. */
+export const localUtcOffset = (now = new Date()): number => -now.getTimezoneOffset();
+
+/** A record's visits per day of this device's time zone over a range, with their breakdowns. */
+export async function queryStatistics(
+  id: string,
+  range: StatisticsRange,
+): Promise<VisitStatistics> {
+  return cloudRequest('qrcodeStatistics', {
+    params: { id },
+    query: { range, offset: String(localUtcOffset()) },
+    deviceId: await ownerDeviceId(),
+  });
 }

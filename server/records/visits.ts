@@ -1,0 +1,193 @@
+import { randomBytes } from 'node:crypto';
+
+import { sql, type SQL } from 'drizzle-orm';
+
+import type { Db } from '../db/database';
+import type { VisitFacts } from '../tracking/visitor';
+
+/** A record behind a tracking link as a visit sees it. */
+export interface TrackedQrcode {
+  id: string;
+  type: string;
+  data: string;
+  passwordHash: string | null;
+  scanCount: number;
+  pushToken: string | null;
+}
+
+/** Rows of a raw statement: both drivers answer with an object holding `rows`. */
+async function rowsOf<Row>(db: Db, query: SQL): Promise<Row[]> {
+  const result = (await db.execute(query)) as unknown as { rows: Row[] };
+  return result.rows;
+}
+
+/**
+ * A visit's moment, its UTC hour and its UTC day, cut here rather than by the database, so that
+ * no session time zone ever shifts an hour or a day.
+ */
+function moments(at: Date) {
+  const hour = new Date(Math.floor(at.getTime() / 3_600_000) * 3_600_000);
+  return {
+    at: sql`${at.toISOString()}::timestamptz`,
+    hour: sql`${hour.toISOString()}::timestamptz`,
+    day: sql`${at.toISOString().slice(0, 10)}::date`,
+  };
+}
+
+/** Still answering people: not paused, not past its end, not at its visit limit. */
+const countable = (at: SQL) =>
+  sql`(NOT paused AND (ends_at IS NULL OR ends_at > ${at}) AND (max_visits IS NULL OR coalesce(scan_count, 0) < max_visits))`;
+
+/**
+ * Still showing its content to someone already counted (the last permitted visitor's password
+ * form posts back after that visit reached the limit).
+ */
+const showable = (at: SQL) =>
+  sql`(NOT paused AND (ends_at IS NULL OR ends_at > ${at}) AND (max_visits IS NULL OR coalesce(scan_count, 0) <= max_visits))`;
+
+const trackedColumns = sql`id, type, data, password_hash AS "passwordHash", coalesce(scan_count, 0)::int AS "scanCount", push_token AS "pushToken"`;
+
+let saltCache = new WeakMap<Db, { day: string; salt: string }>();
+
+/** Today's salt of the visitor hashes, made by whichever service process asks first. */
+export async function dailySalt(db: Db, now = new Date()): Promise<string> {
+  const day = now.toISOString().slice(0, 10);
+  const cached = saltCache.get(db);
+  if (cached?.day === day) return cached.salt;
+  const [row] = await rowsOf<{ salt: string }>(
+    db,
+    sql`WITH made AS (
+          INSERT INTO visitor_salts (day, salt) VALUES (${day}, ${randomBytes(24).toString('base64url')})
+          ON CONFLICT (day) DO NOTHING RETURNING salt)
+        SELECT salt FROM made UNION ALL SELECT salt FROM visitor_salts WHERE day = ${day}`,
+  );
+  saltCache.set(db, { day, salt: row.salt });
+  return row.salt;
+}
+
+/** Forgets the cached salts (tests that move the clock). */
+export function forgetSalts() {
+  saltCache = new WeakMap();
+}
+
+export type CountedVisit = TrackedQrcode & { firstInWindow: boolean };
+
+/**
+ * Counts one visit by a person in one statement: the record's `scan_count`, the visitor's window,
+ * the visit's row, its hour and its facets of the day. Nothing is counted (and undefined comes
+ * back) when the record is missing, paused, ended or at its visit limit.
+ */
+export async function countPersonVisit(
+  db: Db,
+  projectId: string,
+  id: string,
+  visitor: string,
+  windowMinutes: number,
+  facts: VisitFacts,
+  now: Date,
+): Promise<CountedVisit | undefined> {
+  const { at, hour, day } = moments(now);
+  const [row] = await rowsOf<CountedVisit>(
+    db,
+    sql`WITH rec AS (
+          UPDATE qrcodes SET scan_count = coalesce(scan_count, 0) + 1
+          WHERE project_id = ${projectId} AND id = ${id} AND ${countable(at)}
+          RETURNING ${trackedColumns}
+        ), seen AS (
+          INSERT INTO qrcode_visitors AS v (qrcode_id, visitor, last_seen, repeated)
+          SELECT id, ${visitor}, ${at}, false FROM rec
+          ON CONFLICT (qrcode_id, visitor) DO UPDATE
+            SET repeated = v.last_seen > excluded.last_seen - make_interval(mins => ${windowMinutes}::int),
+                last_seen = excluded.last_seen
+          RETURNING NOT repeated AS first
+        ), visit AS (
+          INSERT INTO qrcode_visits (qrcode_id, visited_at, device_class, os, browser, referrer_host, language, first_in_window)
+          SELECT rec.id, ${at}, ${facts.deviceClass}, ${facts.os}, ${facts.browser}, ${facts.referrerHost}, ${facts.language}, seen.first
+          FROM rec, seen
+        ), hour AS (
+          INSERT INTO qrcode_visit_hours AS h (qrcode_id, hour, visits, uniques)
+          SELECT rec.id, ${hour}, 1, seen.first::int FROM rec, seen
+          ON CONFLICT (qrcode_id, hour) DO UPDATE
+            SET visits = h.visits + 1, uniques = h.uniques + excluded.uniques
+        ), facets AS (
+          INSERT INTO qrcode_visit_facets AS f (qrcode_id, day, facet, value, visits)
+          SELECT rec.id, ${day}, given.facet, given.value, 1
+          FROM rec, (VALUES ('device', ${facts.deviceClass}::text), ('os', ${facts.os}::text),
+            ('browser', ${facts.browser}::text), ('referrer', ${facts.referrerHost}::text),
+            ('language', ${facts.language}::text)) AS given (facet, value)
+          ON CONFLICT (qrcode_id, day, facet, value) DO UPDATE SET visits = f.visits + 1
+        )
+        SELECT rec.*, seen.first AS "firstInWindow" FROM rec, seen`,
+  );
+  return row;
+}
+
+export type VisitState = TrackedQrcode & { countable: boolean; showable: boolean };
+
+/** The record behind a tracking link without counting, with whether it still answers. */
+export async function visitState(
+  db: Db,
+  projectId: string,
+  id: string,
+  now: Date,
+): Promise<VisitState | undefined> {
+  const { at } = moments(now);
+  const [row] = await rowsOf<VisitState>(
+    db,
+    sql`SELECT ${trackedColumns}, ${countable(at)} AS countable, ${showable(at)} AS showable
+        FROM qrcodes WHERE project_id = ${projectId} AND id = ${id}`,
+  );
+  return row;
+}
+
+/**
+ * A fetch no person made: the record as it stands, and one more in the hour's bot counter while
+ * it still answers. Bots are never stored one by one, so a flood of them cannot fill the database.
+ */
+export async function countMachineFetch(
+  db: Db,
+  projectId: string,
+  id: string,
+  now: Date,
+): Promise<VisitState | undefined> {
+  const { at, hour } = moments(now);
+  const [row] = await rowsOf<VisitState>(
+    db,
+    sql`WITH rec AS (
+          SELECT ${trackedColumns}, ${countable(at)} AS countable, ${showable(at)} AS showable
+          FROM qrcodes WHERE project_id = ${projectId} AND id = ${id}
+        ), bump AS (
+          INSERT INTO qrcode_visit_hours AS h (qrcode_id, hour, bots)
+          SELECT id, ${hour}, 1 FROM rec WHERE countable
+          ON CONFLICT (qrcode_id, hour) DO UPDATE SET bots = h.bots + 1
+        )
+        SELECT * FROM rec`,
+  );
+  return row;
+}
+
+/** Rows deleted per statement, so that a long backlog never holds a lock for long. */
+const pruneBatch = 10_000;
+
+/**
+ * Drops visit rows older than the retention period, visitor hashes past any window and the salts
+ * of days gone by; the hourly and daily counters stay. Returns the visit rows dropped.
+ */
+export async function pruneVisits(db: Db, retentionDays: number, now: Date): Promise<number> {
+  const { at, day } = moments(now);
+  let dropped = 0;
+  for (;;) {
+    const rows = await rowsOf<{ id: number }>(
+      db,
+      sql`DELETE FROM qrcode_visits WHERE id IN (
+            SELECT id FROM qrcode_visits
+            WHERE visited_at < ${at} - make_interval(days => ${retentionDays}::int)
+            LIMIT ${pruneBatch}) RETURNING id`,
+    );
+    dropped += rows.length;
+    if (rows.length < pruneBatch) break;
+  }
+  await db.execute(sql`DELETE FROM qrcode_visitors WHERE last_seen < ${at} - interval '1 day'`);
+  await db.execute(sql`DELETE FROM visitor_salts WHERE day < ${day}`);
+  return dropped;
+}
