@@ -45,6 +45,49 @@ const controlNames: StringKey[] = [
   'badgeText',
 ];
 
+/** The tracked code's own screen: its statistics and its owner's controls. */
+const recordScreenKeys: StringKey[] = [
+  'qrcodeRecord',
+  'statistics',
+  'rangeWeek',
+  'rangeMonth',
+  'rangeQuarter',
+  'rangeAll',
+  'visits',
+  'uniqueVisitors',
+  'botFetches',
+  'noVisitsYet',
+  'devices',
+  'systems',
+  'browsers',
+  'referrers',
+  'languages',
+  'phone',
+  'tablet',
+  'desktop',
+  'otherDevice',
+  'unknown',
+  'directVisit',
+  'otherValues',
+  'refresh',
+  'editContent',
+  'save',
+  'replacePicture',
+  'endDate',
+  'noEndDate',
+  'invalidEndDate',
+  'visitLimit',
+  'noVisitLimit',
+  'invalidVisitLimit',
+  'pauseCode',
+  'resumeCode',
+  'activeCode',
+  'pausedCode',
+  'endedCode',
+  'changeFailed',
+  'statisticsFailed',
+];
+
 const textsOf = (code: LocaleCode): [string, string][] => Object.entries(StringTable[code]);
 
 describe('StringTable', () => {
@@ -65,9 +108,9 @@ describe('StringTable', () => {
     ]);
   });
 
-  it('has the 106 English keys up to shop, then the control names, all with a text', () => {
+  it('has the 106 English keys up to shop, then the added keys, all with a text', () => {
     expect(englishKeys.indexOf('shop')).toBe(105);
-    expect(englishKeys.slice(106)).toEqual(controlNames);
+    expect(englishKeys.slice(106)).toEqual([...controlNames, ...recordScreenKeys]);
     expect(textsOf('en').filter(([, text]) => text === '')).toEqual([]);
     expect(StringTable.en.shop).toBe('Shop');
   });

@@ -1,5 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { QrcodeDocument } from '@/cloud/contract';
+
 export type HomeTabParamList = {
   scanQr: undefined;
   imageQr: undefined;
@@ -13,6 +15,8 @@ export type RootStackParamList = {
   bookmark: undefined;
   history: undefined;
   myQrcode: undefined;
+  /** A tracked record's own screen, opened from its row with the record as listed. */
+  qrcodeRecord: { record: QrcodeDocument };
   webview: { url?: string } | undefined;
   shop: undefined;
   contactUs: undefined;
