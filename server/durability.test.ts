@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { personAgent } from './testing/harness';
+import { personAgent } from './testing/personAgent';
 
 const root = path.resolve(__dirname, '..');
 const apiKey = 'durable-key';

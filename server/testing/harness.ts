@@ -10,9 +10,7 @@ export const apiKey = 'test-key';
 export const projectId = 'test-project';
 export const bucket = 'test-project.appspot.com';
 
-/** A person's phone browser, as the tracking link sees it; without it a call is a script's fetch. */
-export const personAgent =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
+export { personAgent } from './personAgent';
 
 export interface TestServer extends RunningCloudServer {
   dataDir: string;

@@ -46,6 +46,8 @@ export async function renderList(
   Screen: ComponentType,
   actions: AppAction[] = [],
   now: () => number = minuteClock(),
+  /** The parameters the screen is opened with. */
+  params?: object,
 ) {
   const { store } = createAppStore({ logActions: false, deps: { now } });
   actions.forEach((action) => store.dispatch(action));
@@ -65,7 +67,7 @@ export async function renderList(
       </ActionSheetProvider>
     </Provider>,
   );
-  await act(async () => navigation.navigate(name));
+  await act(async () => navigation.navigate(name, params));
   await settle();
   return { store, navigation, currentRoute: () => navigation.getCurrentRoute(), ...utils };
 }
