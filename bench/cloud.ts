@@ -3,8 +3,8 @@
 // on top. PostgreSQL runs the service as its own processes, with 1 worker and with N (BENCH_WORKERS,
 // default one per core), then adds 1,000,000 rows and measures listing and visit latency, and
 // 1,000,000 visits of one code and the latency of its statistics. A visit comes from a person's
-// browser, so it is counted with its visit row, its hour and its facets of the day; the database's
-// own rate beside it is the bare single-row update of the count.
+// browser, so it is counted with its visit row (rolled up into the counters a moment later); the
+// database's own rate beside it is the bare single-row update of the count.
 // Run: npx tsx bench/cloud.ts   (BENCH_SECONDS per case, default 3; BENCH_CONNECTIONS, default 32)
 // PostgreSQL cases run against DATABASE_URL when set, else a throw-away cluster when the
 // PostgreSQL server binaries are installed, else they are left out. A DATABASE_URL database gets
@@ -251,14 +251,14 @@ async function millionVisits(service: Service, database: Database) {
     [id, projectId, device],
   );
   await database.query(
-    `INSERT INTO qrcode_visits (qrcode_id, visited_at, device_class, os, browser, referrer_host, language, first_in_window)
+    `INSERT INTO qrcode_visits (qrcode_id, visited_at, device_class, os, browser, referrer_host, language, visitor, first_in_window, rolled)
      SELECT $1, now() - make_interval(secs => g * 34.56),
             (ARRAY['phone', 'phone', 'tablet', 'desktop'])[1 + g % 4],
             (ARRAY['iOS', 'Android', 'Windows', 'macOS', 'Linux'])[1 + g % 5],
             (ARRAY['Safari', 'Chrome', 'Firefox', 'Samsung Internet', 'Edge', 'Opera'])[1 + g % 6],
             (ARRAY['', '', 'news.example.org', 'chat.example.com', 'mail.example.net'])[1 + g % 5],
             (ARRAY['en', 'de', 'fr', 'es', 'ja', 'pt-BR', 'zh-CN'])[1 + g % 7],
-            g % 3 <> 0
+            'visitor-' || (g % 300000), g % 3 <> 0, true
      FROM generate_series(1, 1000000) AS g`,
     [id],
   );

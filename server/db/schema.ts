@@ -108,28 +108,37 @@ export const passwordAttempts = pgTable(
 
 /**
  * One row per counted visit of a tracking link, with what its owner's statistics show and nothing
- * that names the visitor (no address, no full User-Agent). Dropped after the retention period;
- * the hourly and daily counters below stay.
+ * that names the visitor (no address, no full User-Agent; `visitor` is a hash under a salt that is
+ * deleted at the end of its day). A visit only adds its row, so visits of one code never wait for
+ * each other on counters; the rows are rolled up into the counters below soon after (`rolled`).
+ * Dropped after the retention period; the counters stay.
  */
 export const qrcodeVisits = pgTable(
   'qrcode_visits',
   {
     id: bigint('id', { mode: 'number' }).primaryKey().generatedAlwaysAsIdentity(),
-    qrcodeId: text('qrcode_id')
-      .notNull()
-      .references(() => qrcodes.id, { onDelete: 'cascade' }),
+    // No foreign key: its check would lock the record's row a second time on every visit. The
+    // record's deletion takes its visits along (deleteQrcode), and the roll-up skips any left.
+    qrcodeId: text('qrcode_id').notNull(),
     visitedAt: timestamp('visited_at', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
     deviceClass: text('device_class').notNull(),
     os: text('os').notNull(),
     browser: text('browser').notNull(),
     referrerHost: text('referrer_host').notNull(),
     language: text('language').notNull(),
+    /** The browser as a salted hash of the day: tells a repeated visit inside the window. */
+    visitor: text('visitor').notNull(),
     /** The first visit of this browser inside the unique-visitor window. */
     firstInWindow: boolean('first_in_window').notNull(),
+    /** Already added to the counters. */
+    rolled: boolean('rolled').notNull().default(false),
   },
   (table) => [
-    index('qrcode_visits_qrcode_time').on(table.qrcodeId, table.visitedAt),
+    index('qrcode_visits_visitor').on(table.qrcodeId, table.visitor, table.visitedAt),
     index('qrcode_visits_time').on(table.visitedAt),
+    index('qrcode_visits_unrolled')
+      .on(table.qrcodeId)
+      .where(sql`NOT ${table.rolled}`),
   ],
 );
 
@@ -166,27 +175,6 @@ export const qrcodeVisitFacets = pgTable(
   (table) => [primaryKey({ columns: [table.qrcodeId, table.day, table.facet, table.value] })],
 );
 
-/**
- * Browsers seen lately per record, by a salted hash that changes every day: enough to tell a
- * second visit within the window from a new visitor, never enough to name anyone.
- */
-export const qrcodeVisitors = pgTable(
-  'qrcode_visitors',
-  {
-    qrcodeId: text('qrcode_id')
-      .notNull()
-      .references(() => qrcodes.id, { onDelete: 'cascade' }),
-    visitor: text('visitor').notNull(),
-    lastSeen: timestamp('last_seen', { withTimezone: true, mode: 'date' }).notNull(),
-    /** Whether the latest visit came inside the window of the one before. */
-    repeated: boolean('repeated').notNull().default(false),
-  },
-  (table) => [
-    primaryKey({ columns: [table.qrcodeId, table.visitor] }),
-    index('qrcode_visitors_last_seen').on(table.lastSeen),
-  ],
-);
-
 /** The salt of each day's visitor hashes; deleted once its day is over. */
 export const visitorSalts = pgTable('visitor_salts', {
   day: date('day', { mode: 'string' }).primaryKey(),
@@ -202,6 +190,5 @@ export const schema = {
   qrcodeVisits,
   qrcodeVisitHours,
   qrcodeVisitFacets,
-  qrcodeVisitors,
   visitorSalts,
 };

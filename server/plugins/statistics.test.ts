@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
-import { pruneVisits } from '../records/visits';
+import { pruneVisits, rollUpVisits } from '../records/visits';
 import { bucket, databaseBackends, personAgent, type TestServer } from '../testing/harness';
 import { startPushReceiver, type PushReceiver } from '../testing/pushReceiver';
 
@@ -179,7 +179,10 @@ for (const backend of databaseBackends) {
           await visit(id, { 'user-agent': desktopAgent });
           await visit(id, {}, '127.0.0.2');
           assert.equal(await scanCount(id), 5);
-          assert.equal(await pushes(), 5);
+          // the owner is told, the latest count last (visits close together share one message)
+          assert.ok((await pushes()) >= 1);
+          const [latest] = push.received.at(-1) as { data: { scan_count: number } }[];
+          assert.equal(latest.data.scan_count, 5);
           assert.deepEqual((await statistics(id, '?range=7')).totals, {
             visits: 5,
             uniques: 4,
@@ -208,6 +211,9 @@ for (const backend of databaseBackends) {
           );
           const stored = JSON.stringify(rows);
           assert.doesNotMatch(stored, /127\.0\.0\.1|Mozilla|AppleWebKit|story/);
+          // facets read the same from the counters once the rows are rolled up
+          await rollUpVisits(server.services.database.db);
+          assert.deepEqual((await statistics(id, '?range=7')).breakdowns, breakdowns);
         });
 
         it('rolls visits up into the days of the owner, across midnight and a change of time zone', async () => {
@@ -228,6 +234,17 @@ for (const backend of databaseBackends) {
           assert.deepEqual(await perDay(-300), { '2026-03-10': 2 });
           // India's half hour puts the first visit at 05:00 on the 11th as well
           assert.deepEqual(await perDay(330), { '2026-03-11': 2 });
+          // the same once the visit rows are rolled up into the hourly counters
+          const beforeRollUp = await statistics(id, '?range=7&offset=60');
+          await rollUpVisits(server.services.database.db);
+          const [{ left }] = await server.services.database.query<{ left: number }>(
+            'SELECT count(*)::int AS left FROM qrcode_visits WHERE qrcode_id = $1 AND NOT rolled',
+            [id],
+          );
+          assert.equal(left, 0);
+          assert.deepEqual(await statistics(id, '?range=7&offset=60'), beforeRollUp);
+          assert.deepEqual(await perDay(0), { '2026-03-10': 1, '2026-03-11': 1 });
+          assert.deepEqual(await perDay(-300), { '2026-03-10': 2 });
           const week = await statistics(id, '?range=7&offset=0');
           assert.equal(week.days.length, 7);
           assert.equal(week.days.at(-1)?.day, '2026-03-11');
@@ -472,12 +489,33 @@ for (const backend of databaseBackends) {
         }
       });
 
+      it('a deleted record takes its visits and its counters along', async () => {
+        const id = await record();
+        await visit(id);
+        await visit(id, { 'user-agent': 'WhatsApp/2.23.20.0 A' });
+        await rollUpVisits(server.services.database.db);
+        await visit(id, { 'user-agent': desktopAgent });
+        const gone = await server.call('DELETE', server.project(`/qrcodes/${id}`), {
+          headers: { 'x-device-id': 'owner' },
+        });
+        assert.equal(gone.status, 204);
+        for (const table of ['qrcode_visits', 'qrcode_visit_hours', 'qrcode_visit_facets']) {
+          const [{ n }] = await server.services.database.query<{ n: number }>(
+            `SELECT count(*)::int AS n FROM ${table} WHERE qrcode_id = $1`,
+            [id],
+          );
+          assert.equal(n, 0, table);
+        }
+        assert.equal((await rollUpVisits(server.services.database.db)) >= 0, true);
+      });
+
       describe('retention', () => {
         it('drops visit rows after the retention period and keeps the counters', async () => {
           const id = await record();
           await visit(id);
           await visit(id, { 'user-agent': desktopAgent });
           later(401 * 24 * 60);
+          await rollUpVisits(server.services.database.db);
           const dropped = await pruneVisits(server.services.database.db, 400, now);
           assert.ok(dropped >= 2);
           const rows = await server.services.database.query<{ n: number }>(

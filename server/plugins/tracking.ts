@@ -7,6 +7,7 @@ import {
   countPersonVisit,
   dailySalt,
   pruneVisits,
+  rollUpVisits,
   visitState,
   type TrackedQrcode,
 } from '../records/visits';
@@ -31,6 +32,9 @@ const idPattern = new RegExp(documentIdPattern);
 
 /** How often each service process drops visit rows past the retention period. */
 const pruneIntervalMs = 60 * 60 * 1000;
+
+/** How often each service process adds new visit rows to the counters (one process at a time). */
+const rollIntervalMs = 2000;
 
 const header = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
@@ -89,10 +93,21 @@ export const trackingPlugin: FastifyPluginAsync<PluginOptions> = async (app, { s
   };
   const pruneTimer = setInterval(prune, pruneIntervalMs);
   pruneTimer.unref();
+  // New visit rows join the counters within a few seconds; statistics add the rest themselves.
+  let rolling: Promise<unknown> | undefined;
+  const rollTimer = setInterval(() => {
+    rolling ??= rollUpVisits(db)
+      .catch((error: unknown) => app.log.error({ err: error }, 'visits could not be rolled up'))
+      .finally(() => {
+        rolling = undefined;
+      });
+  }, rollIntervalMs);
+  rollTimer.unref();
   app.addHook('onReady', async () => prune());
   app.addHook('onClose', async () => {
     clearInterval(pruneTimer);
-    await pruning;
+    clearInterval(rollTimer);
+    await Promise.all([pruning, rolling]);
   });
 
   function show(reply: FastifyReply, record: TrackedQrcode, afterForm: boolean) {

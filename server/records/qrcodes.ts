@@ -10,7 +10,7 @@ import {
   type QrcodeDocument,
 } from '../../src/cloud/contract';
 import type { Db } from '../db/database';
-import { qrcodes, storedObjects } from '../db/schema';
+import { qrcodes, qrcodeVisits, storedObjects } from '../db/schema';
 import { hashPassword } from '../security/password';
 import { newDocumentId } from './ids';
 import { toTimestamp } from './timestamp';
@@ -322,10 +322,15 @@ export async function deleteQrcode(
   id: string,
   deviceId: string,
 ): Promise<OwnedChange<string>> {
-  const [row] = await db
-    .delete(qrcodes)
-    .where(ownedBy(projectId, id, deviceId))
-    .returning({ id: qrcodes.id });
+  // its visit rows go with it (their counters go by the foreign keys)
+  const row = await db.transaction(async (tx) => {
+    const [deleted] = await tx
+      .delete(qrcodes)
+      .where(ownedBy(projectId, id, deviceId))
+      .returning({ id: qrcodes.id });
+    if (deleted) await tx.delete(qrcodeVisits).where(eq(qrcodeVisits.qrcodeId, deleted.id));
+    return deleted;
+  });
   return row ? { outcome: 'done', value: row.id } : missingOrForbidden(db, projectId, id);
 }
 

@@ -49,23 +49,36 @@ export async function visitStatistics(
   now = new Date(),
 ): Promise<VisitStatistics> {
   const start = rangeStart(range, offsetMinutes, now);
-  const since = start ? sql`AND hour >= ${start.fromUtc.toISOString()}::timestamptz` : sql``;
+  const from = start && sql`${start.fromUtc.toISOString()}::timestamptz`;
+  const fromDay = start && sql`${start.fromUtc.toISOString().slice(0, 10)}::date`;
+  // the counters, and the few visits of the last moments that are not rolled into them yet
   const perDay = await rows<{ day: string; visits: number; uniques: number; bots: number }>(
     db,
-    sql`SELECT to_char((hour AT TIME ZONE 'UTC') + make_interval(mins => ${offsetMinutes}::int), 'YYYY-MM-DD') AS day,
+    sql`SELECT to_char((at AT TIME ZONE 'UTC') + make_interval(mins => ${offsetMinutes}::int), 'YYYY-MM-DD') AS day,
                sum(visits)::int AS visits, sum(uniques)::int AS uniques, sum(bots)::int AS bots
-        FROM qrcode_visit_hours WHERE qrcode_id = ${qrcodeId} ${since}
+        FROM (
+          SELECT hour AS at, visits, uniques, bots FROM qrcode_visit_hours
+          WHERE qrcode_id = ${qrcodeId} ${from ? sql`AND hour >= ${from}` : sql``}
+          UNION ALL
+          SELECT visited_at, 1, first_in_window::int, 0 FROM qrcode_visits
+          WHERE qrcode_id = ${qrcodeId} AND NOT rolled ${from ? sql`AND visited_at >= ${from}` : sql``}
+        ) AS counted
         GROUP BY 1 ORDER BY 1`,
   );
-  const facetSince = start
-    ? sql`AND day >= ${start.fromUtc.toISOString().slice(0, 10)}::date`
-    : sql``;
   const facetRows = await rows<{ facet: FacetName; value: string; visits: number; place: number }>(
     db,
     sql`SELECT facet, value, visits, place FROM (
           SELECT facet, value, sum(visits)::int AS visits,
                  row_number() OVER (PARTITION BY facet ORDER BY sum(visits) DESC, value)::int AS place
-          FROM qrcode_visit_facets WHERE qrcode_id = ${qrcodeId} ${facetSince}
+          FROM (
+            SELECT facet, value, visits FROM qrcode_visit_facets
+            WHERE qrcode_id = ${qrcodeId} ${fromDay ? sql`AND day >= ${fromDay}` : sql``}
+            UNION ALL
+            SELECT given.facet, given.value, 1 FROM qrcode_visits,
+              LATERAL (VALUES ('device', device_class), ('os', os), ('browser', browser),
+                ('referrer', referrer_host), ('language', language)) AS given (facet, value)
+            WHERE qrcode_id = ${qrcodeId} AND NOT rolled ${from ? sql`AND visited_at >= ${from}` : sql``}
+          ) AS counted
           GROUP BY facet, value) AS ranked
         ORDER BY facet, place`,
   );

@@ -73,9 +73,11 @@ export function forgetSalts() {
 export type CountedVisit = TrackedQrcode & { firstInWindow: boolean };
 
 /**
- * Counts one visit by a person in one statement: the record's `scan_count`, the visitor's window,
- * the visit's row, its hour and its facets of the day. Nothing is counted (and undefined comes
- * back) when the record is missing, paused, ended or at its visit limit.
+ * Counts one visit by a person: adds the visit's row (a new visitor unless the same browser opened
+ * the code within the window), then raises `scan_count`, in one statement. The row is written
+ * before the record's row is locked, so the lock that serialises visits of one code is held for
+ * the count alone; counters are rolled up from the rows later. Nothing is counted (and undefined
+ * comes back) when the record is missing, paused, ended or at its visit limit.
  */
 export async function countPersonVisit(
   db: Db,
@@ -86,40 +88,88 @@ export async function countPersonVisit(
   facts: VisitFacts,
   now: Date,
 ): Promise<CountedVisit | undefined> {
-  const { at, hour, day } = moments(now);
-  const [row] = await rowsOf<CountedVisit>(
+  const { at } = moments(now);
+  const [row] = await rowsOf<Partial<CountedVisit> & { visitId: number }>(
     db,
-    sql`WITH rec AS (
+    sql`WITH visit AS (
+          INSERT INTO qrcode_visits (qrcode_id, visited_at, device_class, os, browser, referrer_host, language, visitor, first_in_window)
+          SELECT q.id, ${at}, ${facts.deviceClass}, ${facts.os}, ${facts.browser}, ${facts.referrerHost}, ${facts.language}, ${visitor},
+                 NOT EXISTS (SELECT 1 FROM qrcode_visits AS seen
+                             WHERE seen.qrcode_id = q.id AND seen.visitor = ${visitor}
+                               AND seen.visited_at > ${at} - make_interval(mins => ${windowMinutes}::int))
+          FROM qrcodes AS q WHERE q.project_id = ${projectId} AND q.id = ${id} AND ${countable(at)}
+          RETURNING id, qrcode_id, first_in_window
+        ), rec AS (
           UPDATE qrcodes SET scan_count = coalesce(scan_count, 0) + 1
-          WHERE project_id = ${projectId} AND id = ${id} AND ${countable(at)}
-          RETURNING ${trackedColumns}
-        ), seen AS (
-          INSERT INTO qrcode_visitors AS v (qrcode_id, visitor, last_seen, repeated)
-          SELECT id, ${visitor}, ${at}, false FROM rec
-          ON CONFLICT (qrcode_id, visitor) DO UPDATE
-            SET repeated = v.last_seen > excluded.last_seen - make_interval(mins => ${windowMinutes}::int),
-                last_seen = excluded.last_seen
-          RETURNING NOT repeated AS first
-        ), visit AS (
-          INSERT INTO qrcode_visits (qrcode_id, visited_at, device_class, os, browser, referrer_host, language, first_in_window)
-          SELECT rec.id, ${at}, ${facts.deviceClass}, ${facts.os}, ${facts.browser}, ${facts.referrerHost}, ${facts.language}, seen.first
-          FROM rec, seen
-        ), hour AS (
-          INSERT INTO qrcode_visit_hours AS h (qrcode_id, hour, visits, uniques)
-          SELECT rec.id, ${hour}, 1, seen.first::int FROM rec, seen
-          ON CONFLICT (qrcode_id, hour) DO UPDATE
-            SET visits = h.visits + 1, uniques = h.uniques + excluded.uniques
-        ), facets AS (
-          INSERT INTO qrcode_visit_facets AS f (qrcode_id, day, facet, value, visits)
-          SELECT rec.id, ${day}, given.facet, given.value, 1
-          FROM rec, (VALUES ('device', ${facts.deviceClass}::text), ('os', ${facts.os}::text),
-            ('browser', ${facts.browser}::text), ('referrer', ${facts.referrerHost}::text),
-            ('language', ${facts.language}::text)) AS given (facet, value)
-          ON CONFLICT (qrcode_id, day, facet, value) DO UPDATE SET visits = f.visits + 1
+          FROM visit WHERE qrcodes.id = visit.qrcode_id AND ${countable(at)}
+          RETURNING qrcodes.id, qrcodes.type, qrcodes.data, qrcodes.password_hash AS "passwordHash",
+                    qrcodes.scan_count AS "scanCount", qrcodes.push_token AS "pushToken"
         )
-        SELECT rec.*, seen.first AS "firstInWindow" FROM rec, seen`,
+        SELECT visit.id::int AS "visitId", visit.first_in_window AS "firstInWindow", rec.*
+        FROM visit LEFT JOIN rec ON true`,
   );
-  return row;
+  if (!row) return undefined;
+  if (row.id === null || row.id === undefined) {
+    // the limit was reached by a visit that came in meanwhile: this one is not counted
+    await db.execute(sql`DELETE FROM qrcode_visits WHERE id = ${row.visitId}`);
+    return undefined;
+  }
+  const { visitId: _visitId, ...counted } = row;
+  return counted as CountedVisit;
+}
+
+/** Visit rows rolled up per statement. */
+const rollBatch = 20_000;
+
+/** Any fixed number: one process at a time adds visit rows to the counters. */
+const rollLock = 7_358_202;
+
+/**
+ * Adds visit rows not yet counted to the hourly counters and the daily facet counters, a batch at
+ * a time, and marks them; one process at a time. Returns the rows added.
+ */
+export async function rollUpVisits(db: Db): Promise<number> {
+  let total = 0;
+  for (;;) {
+    const added = await db.transaction(async (tx) => {
+      const [lock] = (
+        (await tx.execute(
+          sql`SELECT pg_try_advisory_xact_lock(${rollLock}) AS got`,
+        )) as unknown as {
+          rows: { got: boolean }[];
+        }
+      ).rows;
+      if (!lock?.got) return 0;
+      const [row] = (
+        (await tx.execute(
+          sql`WITH picked AS (
+                UPDATE qrcode_visits SET rolled = true
+                WHERE id IN (SELECT id FROM qrcode_visits WHERE NOT rolled ORDER BY id LIMIT ${rollBatch})
+                RETURNING qrcode_id, visited_at, device_class, os, browser, referrer_host, language, first_in_window
+              ), hours AS (
+                INSERT INTO qrcode_visit_hours AS h (qrcode_id, hour, visits, uniques)
+                SELECT picked.qrcode_id, date_trunc('hour', picked.visited_at AT TIME ZONE 'UTC') AT TIME ZONE 'UTC',
+                       count(*)::int, (count(*) FILTER (WHERE picked.first_in_window))::int
+                FROM picked JOIN qrcodes ON qrcodes.id = picked.qrcode_id GROUP BY 1, 2
+                ON CONFLICT (qrcode_id, hour) DO UPDATE
+                  SET visits = h.visits + excluded.visits, uniques = h.uniques + excluded.uniques
+              ), facets AS (
+                INSERT INTO qrcode_visit_facets AS f (qrcode_id, day, facet, value, visits)
+                SELECT picked.qrcode_id, (picked.visited_at AT TIME ZONE 'UTC')::date, given.facet, given.value, count(*)::int
+                FROM picked JOIN qrcodes ON qrcodes.id = picked.qrcode_id,
+                  LATERAL (VALUES ('device', picked.device_class), ('os', picked.os), ('browser', picked.browser),
+                    ('referrer', picked.referrer_host), ('language', picked.language)) AS given (facet, value)
+                GROUP BY 1, 2, 3, 4
+                ON CONFLICT (qrcode_id, day, facet, value) DO UPDATE SET visits = f.visits + excluded.visits
+              )
+              SELECT count(*)::int AS n FROM picked`,
+        )) as unknown as { rows: { n: number }[] }
+      ).rows;
+      return row?.n ?? 0;
+    });
+    total += added;
+    if (added < rollBatch) return total;
+  }
 }
 
 export type VisitState = TrackedQrcode & { countable: boolean; showable: boolean };
@@ -170,8 +220,8 @@ export async function countMachineFetch(
 const pruneBatch = 10_000;
 
 /**
- * Drops visit rows older than the retention period, visitor hashes past any window and the salts
- * of days gone by; the hourly and daily counters stay. Returns the visit rows dropped.
+ * Drops visit rows older than the retention period (once counted) and the salts of days gone by;
+ * the hourly and daily counters stay. Returns the visit rows dropped.
  */
 export async function pruneVisits(db: Db, retentionDays: number, now: Date): Promise<number> {
   const { at, day } = moments(now);
@@ -181,13 +231,12 @@ export async function pruneVisits(db: Db, retentionDays: number, now: Date): Pro
       db,
       sql`DELETE FROM qrcode_visits WHERE id IN (
             SELECT id FROM qrcode_visits
-            WHERE visited_at < ${at} - make_interval(days => ${retentionDays}::int)
+            WHERE visited_at < ${at} - make_interval(days => ${retentionDays}::int) AND rolled
             LIMIT ${pruneBatch}) RETURNING id`,
     );
     dropped += rows.length;
     if (rows.length < pruneBatch) break;
   }
-  await db.execute(sql`DELETE FROM qrcode_visitors WHERE last_seen < ${at} - interval '1 day'`);
   await db.execute(sql`DELETE FROM visitor_salts WHERE day < ${day}`);
   return dropped;
 }

@@ -16,14 +16,6 @@ CREATE TABLE "qrcode_visit_hours" (
 	CONSTRAINT "qrcode_visit_hours_qrcode_id_hour_pk" PRIMARY KEY("qrcode_id","hour")
 );
 --> statement-breakpoint
-CREATE TABLE "qrcode_visitors" (
-	"qrcode_id" text NOT NULL,
-	"visitor" text NOT NULL,
-	"last_seen" timestamp with time zone NOT NULL,
-	"repeated" boolean DEFAULT false NOT NULL,
-	CONSTRAINT "qrcode_visitors_qrcode_id_visitor_pk" PRIMARY KEY("qrcode_id","visitor")
-);
---> statement-breakpoint
 CREATE TABLE "qrcode_visits" (
 	"id" bigint PRIMARY KEY GENERATED ALWAYS AS IDENTITY (sequence name "qrcode_visits_id_seq" INCREMENT BY 1 MINVALUE 1 MAXVALUE 9223372036854775807 START WITH 1 CACHE 1),
 	"qrcode_id" text NOT NULL,
@@ -33,7 +25,9 @@ CREATE TABLE "qrcode_visits" (
 	"browser" text NOT NULL,
 	"referrer_host" text NOT NULL,
 	"language" text NOT NULL,
-	"first_in_window" boolean NOT NULL
+	"visitor" text NOT NULL,
+	"first_in_window" boolean NOT NULL,
+	"rolled" boolean DEFAULT false NOT NULL
 );
 --> statement-breakpoint
 CREATE TABLE "visitor_salts" (
@@ -46,8 +40,6 @@ ALTER TABLE "qrcodes" ADD COLUMN "max_visits" integer;--> statement-breakpoint
 ALTER TABLE "qrcodes" ADD COLUMN "paused" boolean DEFAULT false NOT NULL;--> statement-breakpoint
 ALTER TABLE "qrcode_visit_facets" ADD CONSTRAINT "qrcode_visit_facets_qrcode_id_qrcodes_id_fk" FOREIGN KEY ("qrcode_id") REFERENCES "public"."qrcodes"("id") ON DELETE cascade ON UPDATE no action;--> statement-breakpoint
 ALTER TABLE "qrcode_visit_hours" ADD CONSTRAINT "qrcode_visit_hours_qrcode_id_qrcodes_id_fk" FOREIGN KEY ("qrcode_id") REFERENCES "public"."qrcodes"("id") ON DELETE cascade ON UPDATE no action;--> statement-breakpoint
-ALTER TABLE "qrcode_visitors" ADD CONSTRAINT "qrcode_visitors_qrcode_id_qrcodes_id_fk" FOREIGN KEY ("qrcode_id") REFERENCES "public"."qrcodes"("id") ON DELETE cascade ON UPDATE no action;--> statement-breakpoint
-ALTER TABLE "qrcode_visits" ADD CONSTRAINT "qrcode_visits_qrcode_id_qrcodes_id_fk" FOREIGN KEY ("qrcode_id") REFERENCES "public"."qrcodes"("id") ON DELETE cascade ON UPDATE no action;--> statement-breakpoint
-CREATE INDEX "qrcode_visitors_last_seen" ON "qrcode_visitors" USING btree ("last_seen");--> statement-breakpoint
-CREATE INDEX "qrcode_visits_qrcode_time" ON "qrcode_visits" USING btree ("qrcode_id","visited_at");--> statement-breakpoint
-CREATE INDEX "qrcode_visits_time" ON "qrcode_visits" USING btree ("visited_at");
+CREATE INDEX "qrcode_visits_visitor" ON "qrcode_visits" USING btree ("qrcode_id","visitor","visited_at");--> statement-breakpoint
+CREATE INDEX "qrcode_visits_time" ON "qrcode_visits" USING btree ("visited_at");--> statement-breakpoint
+CREATE INDEX "qrcode_visits_unrolled" ON "qrcode_visits" USING btree ("qrcode_id") WHERE NOT "qrcode_visits"."rolled";
