@@ -174,6 +174,9 @@ export const trackingPlugin: FastifyPluginAsync<PluginOptions> = async (app, { s
           ? ended()
           : html(reply, 404, notFoundPage());
       }
+      if (record.rowError) {
+        request.log.error({ err: record.rowError }, "a counted visit's row could not be stored");
+      }
       if (record.pushToken) {
         push.scanned({ id: record.id, pushToken: record.pushToken, scanCount: record.scanCount });
       }

@@ -70,14 +70,18 @@ export function forgetSalts() {
   saltCache = new WeakMap();
 }
 
-export type CountedVisit = TrackedQrcode & { firstInWindow: boolean };
+export type CountedVisit = TrackedQrcode & {
+  firstInWindow: boolean;
+  /** Why the visit's row could not be stored; the visit is counted all the same. */
+  rowError?: unknown;
+};
 
 /**
- * Counts one visit by a person: adds the visit's row (a new visitor unless the same browser opened
- * the code within the window), then raises `scan_count`, in one statement. The row is written
- * before the record's row is locked, so the lock that serialises visits of one code is held for
- * the count alone; counters are rolled up from the rows later. Nothing is counted (and undefined
- * comes back) when the record is missing, paused, ended or at its visit limit.
+ * Counts one visit by a person: raises `scan_count`, the one statement that holds the record's
+ * row (and so the one that visits of one code wait for each other on), then adds the visit's row
+ * (a new visitor unless the same browser opened the code within the window), which waits for
+ * nothing; counters are rolled up from the rows later. Nothing is counted (and undefined comes
+ * back) when the record is missing, paused, ended or at its visit limit.
  */
 export async function countPersonVisit(
   db: Db,
@@ -89,33 +93,27 @@ export async function countPersonVisit(
   now: Date,
 ): Promise<CountedVisit | undefined> {
   const { at } = moments(now);
-  const [row] = await rowsOf<Partial<CountedVisit> & { visitId: number }>(
+  const [record] = await rowsOf<TrackedQrcode>(
     db,
-    sql`WITH visit AS (
-          INSERT INTO qrcode_visits (qrcode_id, visited_at, device_class, os, browser, referrer_host, language, visitor, first_in_window)
-          SELECT q.id, ${at}, ${facts.deviceClass}, ${facts.os}, ${facts.browser}, ${facts.referrerHost}, ${facts.language}, ${visitor},
-                 NOT EXISTS (SELECT 1 FROM qrcode_visits AS seen
-                             WHERE seen.qrcode_id = q.id AND seen.visitor = ${visitor}
-                               AND seen.visited_at > ${at} - make_interval(mins => ${windowMinutes}::int))
-          FROM qrcodes AS q WHERE q.project_id = ${projectId} AND q.id = ${id} AND ${countable(at)}
-          RETURNING id, qrcode_id, first_in_window
-        ), rec AS (
-          UPDATE qrcodes SET scan_count = coalesce(scan_count, 0) + 1
-          FROM visit WHERE qrcodes.id = visit.qrcode_id AND ${countable(at)}
-          RETURNING qrcodes.id, qrcodes.type, qrcodes.data, qrcodes.password_hash AS "passwordHash",
-                    qrcodes.scan_count AS "scanCount", qrcodes.push_token AS "pushToken"
-        )
-        SELECT visit.id::int AS "visitId", visit.first_in_window AS "firstInWindow", rec.*
-        FROM visit LEFT JOIN rec ON true`,
+    sql`UPDATE qrcodes SET scan_count = coalesce(scan_count, 0) + 1
+        WHERE project_id = ${projectId} AND id = ${id} AND ${countable(at)}
+        RETURNING ${trackedColumns}`,
   );
-  if (!row) return undefined;
-  if (row.id === null || row.id === undefined) {
-    // the limit was reached by a visit that came in meanwhile: this one is not counted
-    await db.execute(sql`DELETE FROM qrcode_visits WHERE id = ${row.visitId}`);
-    return undefined;
+  if (!record) return undefined;
+  try {
+    const [visit] = await rowsOf<{ firstInWindow: boolean }>(
+      db,
+      sql`INSERT INTO qrcode_visits (qrcode_id, visited_at, device_class, os, browser, referrer_host, language, visitor, first_in_window)
+        VALUES (${id}, ${at}, ${facts.deviceClass}, ${facts.os}, ${facts.browser}, ${facts.referrerHost}, ${facts.language}, ${visitor},
+          NOT EXISTS (SELECT 1 FROM qrcode_visits AS seen
+                      WHERE seen.qrcode_id = ${id} AND seen.visitor = ${visitor}
+                        AND seen.visited_at > ${at} - make_interval(mins => ${windowMinutes}::int)))
+        RETURNING first_in_window AS "firstInWindow"`,
+    );
+    return { ...record, firstInWindow: visit.firstInWindow };
+  } catch (rowError) {
+    return { ...record, firstInWindow: false, rowError };
   }
-  const { visitId: _visitId, ...counted } = row;
-  return counted as CountedVisit;
 }
 
 /** Visit rows rolled up per statement. */

@@ -5,6 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import type { QrcodeChange, StatisticsRange } from '@/cloud/contract';
 import { changeQrcode, type QrcodeRecord } from '@/cloud/records';
 import { uploadAsFile } from '@/cloud/storage';
+import { useScreenView } from '@/cloud/useScreenView';
 import { showAlert } from '@/core/alert/alert';
 import { openImagePickerAsync } from '@/core/device/gallery';
 import { t } from '@/core/i18n/i18n';
@@ -47,6 +48,7 @@ export function QrcodeRecordScreen() {
 }
 
 function RecordScreen({ listed }: { listed: QrcodeRecord }) {
+  useScreenView('qrcode_record');
   const [record, setRecord] = useState<QrcodeRecord>(listed);
   const [range, setRange] = useState<StatisticsRange>('30');
   const { statistics, isLoading, reload } = useVisitStatistics(record.id, range);
