@@ -117,8 +117,8 @@ export const qrcodeVisits = pgTable(
   'qrcode_visits',
   {
     id: bigint('id', { mode: 'number' }).primaryKey().generatedAlwaysAsIdentity(),
-    // No foreign key: its check would lock the record's row a second time on every visit. The
-    // record's deletion takes its visits along (deleteQrcode), and the roll-up skips any left.
+    // No foreign key: its check would lock the busiest row, the record's, once more on every
+    // visit. The record's deletion takes its visits along (deleteQrcode); the roll-up skips any left.
     qrcodeId: text('qrcode_id').notNull(),
     visitedAt: timestamp('visited_at', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
     deviceClass: text('device_class').notNull(),

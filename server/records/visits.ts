@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
-import { sql, type SQL } from 'drizzle-orm';
+import { and, eq, sql, type SQL } from 'drizzle-orm';
 
 import type { Db } from '../db/database';
+import { qrcodes, qrcodeVisits } from '../db/schema';
 import type { VisitFacts } from '../tracking/visitor';
 
 /** A record behind a tracking link as a visit sees it. */
@@ -92,28 +93,74 @@ export async function countPersonVisit(
   facts: VisitFacts,
   now: Date,
 ): Promise<CountedVisit | undefined> {
-  const { at } = moments(now);
-  const [record] = await rowsOf<TrackedQrcode>(
-    db,
-    sql`UPDATE qrcodes SET scan_count = coalesce(scan_count, 0) + 1
-        WHERE project_id = ${projectId} AND id = ${id} AND ${countable(at)}
-        RETURNING ${trackedColumns}`,
-  );
+  const prepared = statements(db);
+  const at = now.toISOString();
+  const [record] = await prepared.count.execute({ projectId, id, at });
   if (!record) return undefined;
   try {
-    const [visit] = await rowsOf<{ firstInWindow: boolean }>(
-      db,
-      sql`INSERT INTO qrcode_visits (qrcode_id, visited_at, device_class, os, browser, referrer_host, language, visitor, first_in_window)
-        VALUES (${id}, ${at}, ${facts.deviceClass}, ${facts.os}, ${facts.browser}, ${facts.referrerHost}, ${facts.language}, ${visitor},
-          NOT EXISTS (SELECT 1 FROM qrcode_visits AS seen
-                      WHERE seen.qrcode_id = ${id} AND seen.visitor = ${visitor}
-                        AND seen.visited_at > ${at} - make_interval(mins => ${windowMinutes}::int)))
-        RETURNING first_in_window AS "firstInWindow"`,
-    );
+    const [visit] = await prepared.addVisit.execute({
+      id,
+      at,
+      visitor,
+      windowMinutes,
+      ...facts,
+    });
     return { ...record, firstInWindow: visit.firstInWindow };
   } catch (rowError) {
     return { ...record, firstInWindow: false, rowError };
   }
+}
+
+/** The two statements of every person's visit, built once per database: building costs more. */
+function prepare(db: Db) {
+  const at = sql`${sql.placeholder('at')}::timestamptz`;
+  const id = sql.placeholder('id');
+  const visitor = sql.placeholder('visitor');
+  return {
+    count: db
+      .update(qrcodes)
+      .set({ scanCount: sql`coalesce(${qrcodes.scanCount}, 0) + 1` })
+      .where(
+        and(eq(qrcodes.projectId, sql.placeholder('projectId')), eq(qrcodes.id, id), countable(at)),
+      )
+      .returning({
+        id: qrcodes.id,
+        type: qrcodes.type,
+        data: qrcodes.data,
+        passwordHash: qrcodes.passwordHash,
+        scanCount: sql<number>`coalesce(${qrcodes.scanCount}, 0)::int`,
+        pushToken: qrcodes.pushToken,
+      })
+      .prepare('qrcodes_count_person_visit'),
+    addVisit: db
+      .insert(qrcodeVisits)
+      .values({
+        qrcodeId: id,
+        visitedAt: at,
+        deviceClass: sql.placeholder('deviceClass'),
+        os: sql.placeholder('os'),
+        browser: sql.placeholder('browser'),
+        referrerHost: sql.placeholder('referrerHost'),
+        language: sql.placeholder('language'),
+        visitor,
+        firstInWindow: sql`NOT EXISTS (SELECT 1 FROM qrcode_visits AS seen
+          WHERE seen.qrcode_id = ${id} AND seen.visitor = ${visitor}
+            AND seen.visited_at > ${at} - make_interval(mins => ${sql.placeholder('windowMinutes')}::int))`,
+      })
+      .returning({ firstInWindow: qrcodeVisits.firstInWindow })
+      .prepare('qrcode_visits_add'),
+  };
+}
+
+const preparedByDb = new WeakMap<Db, ReturnType<typeof prepare>>();
+
+function statements(db: Db) {
+  let prepared = preparedByDb.get(db);
+  if (!prepared) {
+    prepared = prepare(db);
+    preparedByDb.set(db, prepared);
+  }
+  return prepared;
 }
 
 /** Visit rows rolled up per statement. */
