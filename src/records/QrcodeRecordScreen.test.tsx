@@ -1,5 +1,6 @@
 /** @jest-environment ./src/cloud/testing/networkEnvironment.js */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 
 import type { QrcodeRecord } from '@/cloud/records';
@@ -17,7 +18,24 @@ jest.mock('@/core/device/deviceId', () => ({
   knownDeviceId: () => mockDeviceId,
 }));
 
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-media-library/legacy', () => ({
+  getPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  requestPermissionsAsync: jest.fn(),
+}));
+
 jest.setTimeout(60_000);
+
+const picker = ImagePicker.launchImageLibraryAsync as jest.Mock;
+const jpeg = (fill: number) =>
+  `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, fill, fill, 0xff, 0xd9]).toString('base64')}`;
+
+/** Stores a picture as the picture screen does and answers its object name. */
+function uploadPicture(uri: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    app.storage.uploadAsFile(uri, undefined, resolve).catch(reject);
+  });
+}
 
 type Screen = typeof import('./QrcodeRecordScreen');
 
@@ -203,6 +221,25 @@ describe('QrcodeRecordScreen', () => {
     fireEvent.press(await screen.findByTestId('password-reset'));
     await waitFor(() => expect(text('record-content')).toBe('Secret plan'));
     expect(await (await visit(record)).text()).toContain('Secret plan');
+  });
+
+  it("replaces a picture record's picture behind the same link and deletes the old one", async () => {
+    const first = await uploadPicture(jpeg(1));
+    const { id } = await app.records.insertQrcodeToDb('image', first, null, null);
+    const { records } = await app.records.queryMyQrcodePage();
+    const record = records.find((candidate) => candidate.id === id) as QrcodeRecord;
+    await open(record);
+    picker.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: jpeg(2), width: 4, height: 4 }],
+    });
+    fireEvent.press(screen.getByTestId('record-replace-picture'));
+    await waitFor(() => expect(text('record-content')).not.toBe(first));
+    const second = text('record-content') as string;
+    expect((await realFetch(app.links.imageUrl(first))).status).toBe(404);
+    const served = await realFetch(app.links.imageUrl(second));
+    expect(Buffer.from(await served.arrayBuffer()).toString('base64')).toBe(jpeg(2).split(',')[1]);
+    expect(await (await visit(record)).text()).toContain(second);
   });
 
   it('says the change failed, and keeps the record as it was, without a network', async () => {

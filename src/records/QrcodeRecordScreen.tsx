@@ -76,7 +76,7 @@ function RecordScreen({ listed }: { listed: QrcodeRecord }) {
           .then(uploadedName)
           .then((name) => ({ data: name })),
       );
-    });
+    }).catch((error: unknown) => console.warn('The gallery could not be opened', error));
 
   const state = recordState(record, new Date());
   return (
