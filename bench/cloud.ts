@@ -1,7 +1,10 @@
 // Cloud service throughput: each HTTP case beside the database's own rate for the same single-row
 // statement through the same driver with as many callers; the ratio says how much the service costs
 // on top. PostgreSQL runs the service as its own processes, with 1 worker and with N (BENCH_WORKERS,
-// default one per core), then adds 1,000,000 rows and measures listing and visit latency.
+// default one per core), then adds 1,000,000 rows and measures listing and visit latency, and
+// 1,000,000 visits of one code and the latency of its statistics. A visit comes from a person's
+// browser, so it is counted with its visit row (rolled up into the counters a moment later); the
+// database's own rate beside it is the bare single-row update of the count.
 // Run: npx tsx bench/cloud.ts   (BENCH_SECONDS per case, default 3; BENCH_CONNECTIONS, default 32)
 // PostgreSQL cases run against DATABASE_URL when set, else a throw-away cluster when the
 // PostgreSQL server binaries are installed, else they are left out. A DATABASE_URL database gets
@@ -32,7 +35,14 @@ function autocannon(
   options: HttpOptions,
   duration = seconds,
 ): Promise<AutocannonResult> {
-  const args = [autocannonCli, '-j', '-c', String(connections), '-d', String(duration)];
+  const args = [
+    autocannonCli,
+    '-j',
+    '-c',
+    String(options.connections ?? connections),
+    '-d',
+    String(duration),
+  ];
   if (options.method) args.push('-m', options.method);
   for (const [key, value] of Object.entries(options.headers ?? {}))
     args.push('-H', `${key}=${value}`);
@@ -48,6 +58,8 @@ function autocannon(
 }
 
 interface HttpOptions {
+  /** Callers at once; the statistics' latency is taken with as many as an owner's few screens. */
+  connections?: number;
   method?: string;
   headers?: Record<string, string>;
   body?: string;
@@ -57,6 +69,11 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 32);
 const workers = Number(process.env.BENCH_WORKERS ?? os.availableParallelism());
 const apiKey = 'bench-key';
+/** A person's browser: fetchers and scripts (autocannon's own agent) are answered uncounted. */
+const person = {
+  'user-agent':
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+};
 const projectId = 'bench';
 const device = 'bench-device';
 
@@ -142,7 +159,7 @@ async function benchService(label: string, service: Service, database: Database)
   console.log(`\n${label} (${connections} connections, ${seconds} s per case)`);
   const figures = {
     visit: [
-      await http(`${service.url}/r_pro/${tracked}`),
+      await http(`${service.url}/r_pro/${tracked}`, { headers: person }),
       await direct(database, visitSql, () => [projectId, tracked]),
     ],
     insert: [
@@ -206,14 +223,96 @@ async function millionRows(service: Service, database: Database) {
   const visited = `m${String(500_000).padStart(19, '0')}`;
   row(
     'visit, 1M rows',
-    await http(`${service.url}/r_pro/${visited}`),
+    await http(`${service.url}/r_pro/${visited}`, { headers: person }),
     await direct(database, visitSql, () => [projectId, visited]),
   );
+  await millionVisits(service, database);
   const plan = await database.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${listingSql}`, [
     projectId,
     'device-4242',
   ]);
   console.log(`plan: ${plan.map((line) => line['QUERY PLAN'].trim()).join(' / ')}`);
+}
+
+// The statistics route's two statements, for the database's own latency.
+const perDaySql = `SELECT to_char((hour AT TIME ZONE 'UTC') + make_interval(mins => 60), 'YYYY-MM-DD') AS day, sum(visits)::int, sum(uniques)::int, sum(bots)::int FROM qrcode_visit_hours WHERE qrcode_id = $1 GROUP BY 1 ORDER BY 1`;
+const facetsSql = `SELECT facet, value, visits, place FROM (SELECT facet, value, sum(visits)::int AS visits, row_number() OVER (PARTITION BY facet ORDER BY sum(visits) DESC, value)::int AS place FROM qrcode_visit_facets WHERE qrcode_id = $1 GROUP BY facet, value) AS ranked ORDER BY facet, place`;
+
+/**
+ * One code with 1,000,000 visits spread over 400 days, rolled up the way the visit route rolls
+ * them up, then its statistics over 90 days and over all time.
+ */
+async function millionVisits(service: Service, database: Database) {
+  const id = `v${String(1).padStart(19, '0')}`;
+  const started = Date.now();
+  await database.query(
+    `INSERT INTO qrcodes (id, project_id, type, data, password_present, device_id, scan_count)
+     VALUES ($1, $2, 'text', 'https://example.com/popular', false, $3, 1000000)`,
+    [id, projectId, device],
+  );
+  await database.query(
+    `INSERT INTO qrcode_visits (qrcode_id, visited_at, device_class, os, browser, referrer_host, language, visitor, first_in_window, rolled)
+     SELECT $1, now() - make_interval(secs => g * 34.56),
+            (ARRAY['phone', 'phone', 'tablet', 'desktop'])[1 + g % 4],
+            (ARRAY['iOS', 'Android', 'Windows', 'macOS', 'Linux'])[1 + g % 5],
+            (ARRAY['Safari', 'Chrome', 'Firefox', 'Samsung Internet', 'Edge', 'Opera'])[1 + g % 6],
+            (ARRAY['', '', 'news.example.org', 'chat.example.com', 'mail.example.net'])[1 + g % 5],
+            (ARRAY['en', 'de', 'fr', 'es', 'ja', 'pt-BR', 'zh-CN'])[1 + g % 7],
+            'visitor-' || (g % 300000), g % 3 <> 0, true
+     FROM generate_series(1, 1000000) AS g`,
+    [id],
+  );
+  await database.query(
+    `INSERT INTO qrcode_visit_hours (qrcode_id, hour, visits, uniques)
+     SELECT qrcode_id, date_trunc('hour', visited_at AT TIME ZONE 'UTC') AT TIME ZONE 'UTC', count(*), count(*) FILTER (WHERE first_in_window)
+     FROM qrcode_visits WHERE qrcode_id = $1 GROUP BY 1, 2`,
+    [id],
+  );
+  for (const [facet, column] of [
+    ['device', 'device_class'],
+    ['os', 'os'],
+    ['browser', 'browser'],
+    ['referrer', 'referrer_host'],
+    ['language', 'language'],
+  ]) {
+    await database.query(
+      `INSERT INTO qrcode_visit_facets (qrcode_id, day, facet, value, visits)
+       SELECT qrcode_id, (visited_at AT TIME ZONE 'UTC')::date, $2, ${column}, count(*)
+       FROM qrcode_visits WHERE qrcode_id = $1 GROUP BY 1, 2, 4`,
+      [id, facet],
+    );
+  }
+  for (const table of ['qrcode_visits', 'qrcode_visit_hours', 'qrcode_visit_facets']) {
+    await database.query(`ANALYZE ${table}`);
+  }
+  console.log(
+    `
+1,000,000 visits of one code over 400 days made in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+  const headers = { 'x-api-key': apiKey, 'x-device-id': device };
+  const statistics = `${service.url}/v1/projects/${projectId}/qrcodes/${id}/statistics`;
+  const both = async () => {
+    await database.query(perDaySql, [id]);
+    await database.query(facetsSql, [id]);
+  };
+  const directBoth: Figure = await (async () => {
+    for (let i = 0; i < 20; i++) await both();
+    const latencies: number[] = [];
+    const end = Date.now() + seconds * 1000;
+    while (Date.now() < end) {
+      const start = performance.now();
+      await both();
+      latencies.push(performance.now() - start);
+    }
+    latencies.sort((a, b) => a - b);
+    return {
+      rps: latencies.length / seconds,
+      p99: latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))],
+    };
+  })();
+  const owners = { headers, connections: 4 };
+  row('statistics, 90 days', await http(`${statistics}?range=90&offset=60`, owners), directBoth);
+  row('statistics, all time', await http(`${statistics}?range=all&offset=60`, owners), directBoth);
 }
 
 const settings = {

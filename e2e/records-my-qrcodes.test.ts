@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { cloudUrl, launchChromium, openApp } from './support/browser';
+import { personHeaders } from '../server/testing/personAgent';
 import { swipeLeft } from './support/records';
 
 // the settings the web export is built with (the defaults of a local cloud)
@@ -44,7 +45,10 @@ describe('My QR codes in the browser', () => {
     const id = await trackedRecord(deviceId, data);
     await trackedRecord('another-browser', 'https://example.com/not-this-device');
     // someone scans the code: the tracking link is opened once
-    const visit = await fetch(`${cloudUrl()}/r_pro/${id}`, { redirect: 'manual' });
+    const visit = await fetch(`${cloudUrl()}/r_pro/${id}`, {
+      redirect: 'manual',
+      headers: personHeaders,
+    });
     assert.equal(visit.status, 302);
 
     await page.getByTestId('setting-myQrcode').click();

@@ -24,6 +24,8 @@ export type ServerOptions = Partial<Omit<ServerConfig, 'limits'>> & {
   logLevel?: string;
   /** Where unset settings come from; tests pass `{}` so the machine's settings never leak in. */
   env?: Record<string, string | undefined>;
+  /** The clock of visits and statistics; the system's unless a test sets its own. */
+  clock?: () => Date;
 };
 
 export interface CloudServer {
@@ -49,7 +51,7 @@ function isDataException(error: unknown): boolean {
 }
 
 function resolveConfig(options: ServerOptions): ServerConfig {
-  const { logLevel: _logLevel, env, limits, ...overrides } = options;
+  const { logLevel: _logLevel, env, limits, clock: _clock, ...overrides } = options;
   const base = loadConfig(env ?? process.env);
   return checkConfig({
     ...base,
@@ -100,7 +102,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<CloudSer
     concurrency: config.limits.pushConcurrency,
     maxRecords: config.limits.pushQueueRecords,
   });
-  const services: Services = { config, database, objects, push };
+  const services: Services = {
+    config,
+    database,
+    objects,
+    push,
+    clock: options.clock ?? (() => new Date()),
+  };
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return sendError(reply, 400, 'Bad Request', error.message);

@@ -57,6 +57,10 @@ export interface Limits {
   /** Wrong operator keys allowed from one client address inside one window. */
   operatorAttempts: number;
   operatorWindowSeconds: number;
+  /** Days a counted visit's own row is kept; the hourly and daily counters stay for good. */
+  visitRetentionDays: number;
+  /** A browser's visits this close together make one unique visitor. */
+  uniqueVisitorWindowMinutes: number;
 }
 
 export const defaultLimits: Limits = {
@@ -76,6 +80,8 @@ export const defaultLimits: Limits = {
   pushQueueRecords: 10_000,
   operatorAttempts: 10,
   operatorWindowSeconds: 15 * 60,
+  visitRetentionDays: 400,
+  uniqueVisitorWindowMinutes: 30,
 };
 
 /** Each limit's setting in the environment. */
@@ -95,6 +101,8 @@ const limitSettings: Record<keyof Limits, string> = {
   pushQueueRecords: 'PUSH_QUEUE_RECORDS',
   operatorAttempts: 'OPERATOR_ATTEMPTS',
   operatorWindowSeconds: 'OPERATOR_WINDOW_SECONDS',
+  visitRetentionDays: 'VISIT_RETENTION_DAYS',
+  uniqueVisitorWindowMinutes: 'UNIQUE_VISITOR_WINDOW_MINUTES',
 };
 
 export const localApiKey = 'marlivo-local-key';

@@ -7,6 +7,8 @@ import { after, describe, it } from 'node:test';
 
 import { testPicture } from '../src/testing/pictures';
 
+import { personAgent } from './testing/personAgent';
+
 const root = path.resolve(__dirname, '..');
 const apiKey = 'durable-key';
 const project = '/v1/projects/durable';
@@ -115,7 +117,12 @@ describe('the service process', () => {
     }
     for (let i = 0; i < 7; i++)
       assert.equal(
-        (await fetch(`${first.url}/r_pro/${ids[0]}`, { redirect: 'manual' })).status,
+        (
+          await fetch(`${first.url}/r_pro/${ids[0]}`, {
+            redirect: 'manual',
+            headers: { 'user-agent': personAgent },
+          })
+        ).status,
         302,
       );
     const jpeg = new Uint8Array(await testPicture());

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { databaseBackends, type TestServer } from './testing/harness';
+import { databaseBackends, personAgent, type TestServer } from './testing/harness';
 import { startPushReceiver, type PushReceiver } from './testing/pushReceiver';
 
 type Message = { to: string; data: { id: string; scan_count: number } };
@@ -41,7 +41,10 @@ const backend = databaseBackends.find((candidate) => !candidate.skip) ?? databas
         Array.from({ length: 100 }, async () => {
           while (next < 3000) {
             const id = ids[next++ % 3];
-            statuses.push((await server.call('GET', `/r_pro/${id}`)).status);
+            statuses.push(
+              (await server.call('GET', `/r_pro/${id}`, { headers: { 'user-agent': personAgent } }))
+                .status,
+            );
           }
         }),
       );

@@ -27,6 +27,15 @@ export function launchChromium(options: { args?: string[] } = {}): Promise<Brows
   });
 }
 
+/**
+ * What this Chromium says it is, without the "Headless" a crawler would say: the tracking links
+ * count a person's browser and answer fetchers without counting them.
+ */
+export async function personUserAgent(browser: Browser): Promise<string> {
+  const version = browser.version();
+  return `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${version} Safari/537.36`;
+}
+
 export const baseUrl = (): string => {
   const url = process.env.E2E_BASE_URL;
   if (!url) throw new Error('E2E_BASE_URL is not set: run the browser tests with npm run test:e2e');
@@ -51,6 +60,7 @@ export async function openApp(
   options: OpenOptions = {},
 ): Promise<Page> {
   const context = await browser.newContext({
+    userAgent: await personUserAgent(browser),
     locale: options.locale ?? 'en-US',
     viewport: { width: 390, height: 812 },
     acceptDownloads: options.acceptDownloads ?? true,

@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 
+import { deviceHeaderName, idempotencyHeaderName } from '../../src/cloud/contract';
 import type { ServerConfig } from '../config';
 
 const localOrigin = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
@@ -18,7 +19,7 @@ export async function registerCors(app: FastifyInstance, config: ServerConfig) {
     origin: (origin, callback) =>
       callback(null, origin !== undefined && allowedOrigin(config, origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['content-type', 'x-api-key', 'x-device-id', 'idempotency-key'],
+    allowedHeaders: ['content-type', 'x-api-key', deviceHeaderName, idempotencyHeaderName],
     maxAge: 600,
   });
 }

@@ -2,59 +2,31 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
+import { and, eq } from 'drizzle-orm';
+
 import {
-  errorSchema,
-  feedbackDocumentSchema,
+  deviceHeaderName,
   listingPageLimit,
-  listingPageSchema,
-  listingQuerySchema,
-  newFeedbackSchema,
-  newQrcodeSchema,
-  passwordChangeSchema,
-  pictureRecordRule,
-  qrcodeDocumentSchema,
-  type ListingQuery,
-  type NewFeedback,
-  type NewQrcode,
-  type PasswordChange,
+  maxUtcOffsetMinutes,
+  pictureFolder,
+  routes,
+  thumbnailFolder,
 } from '../../src/cloud/contract';
+import { storedObjects } from '../db/schema';
 import { isDevicePicture, recordPicture } from '../objects/pictureOwners';
 import { insertFeedback } from '../records/feedbacks';
-import { documentIdPattern } from '../records/ids';
 import {
+  changeQrcode,
   decodeCursor,
   deleteQrcode,
   getStoredQrcode,
   insertQrcode,
   listDeviceQrcodes,
-  setQrcodePassword,
+  ownsQrcode,
 } from '../records/qrcodes';
-import {
-  deviceHeader,
-  projectParams,
-  requireApiKey,
-  requireProject,
-  sendError,
-  type PluginOptions,
-} from './services';
-
-const qrcodeParams = {
-  type: 'object',
-  required: ['projectId', 'id'],
-  properties: {
-    ...projectParams.properties,
-    id: { type: 'string', pattern: documentIdPattern },
-  },
-} as const;
-
-/**
- * A write may name itself with this header (a random id the app chose): sent again, it is not
- * written twice, and the answer is the record the first one made.
- */
-const idempotencyHeaders = {
-  type: 'object',
-  properties: { 'idempotency-key': { type: 'string', pattern: '^[A-Za-z0-9_-]{16,128}$' } },
-} as const;
+import { visitStatistics } from '../records/statistics';
+import { contractRoute, typedApp } from './contractRoutes';
+import { requireApiKey, requireProject, sendError, type PluginOptions } from './services';
 
 const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -70,16 +42,19 @@ function keyedDocumentId(projectId: string, deviceId: string, key: string): stri
   return Array.from(digest.subarray(0, 20), (byte) => idAlphabet[byte % 62]).join('');
 }
 
-type ProjectParams = { projectId: string };
-type QrcodeParams = ProjectParams & { id: string };
-type DeviceHeaders = { 'x-device-id': string };
-
 /** The `qrcodes` and `feedbacks` collections. */
-export const documentsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { services }) => {
-  const { config, database } = services;
+export const documentsPlugin: FastifyPluginAsync<PluginOptions> = async (plain, { services }) => {
+  const app = typedApp(plain);
+  const { config, database, objects, clock } = services;
   const db = database.db;
   app.addHook('onRequest', requireApiKey(config));
   app.addHook('preHandler', requireProject(config));
+
+  function refuse(reply: FastifyReply, outcome: 'missing' | 'forbidden', id: string) {
+    return outcome === 'missing'
+      ? sendError(reply, 404, 'Not Found', `No qrcodes document "${id}"`)
+      : sendError(reply, 403, 'Forbidden', 'Only the device that made this record may change it');
+  }
 
   // A picture record names a picture by its object name; only one its own device uploaded.
   const refuseForeignPicture = (reply: FastifyReply) =>
@@ -90,53 +65,35 @@ export const documentsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
       'A picture record may name only a picture this device uploaded',
     );
 
-  function refuse(reply: FastifyReply, outcome: 'missing' | 'forbidden', id: string) {
-    return outcome === 'missing'
-      ? sendError(reply, 404, 'Not Found', `No qrcodes document "${id}"`)
-      : sendError(reply, 403, 'Forbidden', 'Only the device that made this record may change it');
-  }
-
-  app.post<{ Params: ProjectParams; Body: NewQrcode; Headers: { 'idempotency-key'?: string } }>(
-    '/v1/projects/:projectId/qrcodes',
-    {
-      schema: {
-        // Add a qrcodes document; the service sets id and date. Sent again with the same
-        // idempotency key, the answer is the record made the first time (200).
-        params: projectParams,
-        headers: idempotencyHeaders,
-        body: { ...newQrcodeSchema, ...pictureRecordRule },
-        response: { 200: qrcodeDocumentSchema, 201: qrcodeDocumentSchema, '4xx': errorSchema },
-      },
-    },
-    async (request, reply) => {
+  app.route({
+    ...contractRoute(routes.addQrcode),
+    handler: async (request, reply) => {
       const { type, data, device_id: deviceId } = request.body;
       if (type === 'image' && !(await isDevicePicture(db, config.storageBucket, data, deviceId))) {
         return refuseForeignPicture(reply);
       }
       const key = request.headers['idempotency-key'];
       if (key === undefined) {
-        return reply.code(201).send(await insertQrcode(db, config.projectId, request.body));
+        const document = await insertQrcode(db, config.projectId, request.body);
+        // a fresh random id that is taken already: never seen, but not to be answered as made
+        if (!document) throw new Error('A new record drew an id that is taken');
+        return reply.code(201).send(document);
       }
       const id = keyedDocumentId(config.projectId, deviceId, key);
       const made = await insertQrcode(db, config.projectId, request.body, id);
       if (made) return reply.code(201).send(made);
+      const first = await getStoredQrcode(db, config.projectId, id);
+      if (!first) {
+        return sendError(reply, 409, 'Conflict', 'The record this key made was deleted meanwhile');
+      }
       // the private fields stay out: the answer's schema lists only the public ones
-      return reply.code(200).send(await getStoredQrcode(db, config.projectId, id));
+      return reply.code(200).send(first);
     },
-  );
+  });
 
-  app.get<{ Params: ProjectParams; Headers: DeviceHeaders; Querystring: ListingQuery }>(
-    '/v1/projects/:projectId/qrcodes',
-    {
-      schema: {
-        // A device's qrcodes documents, newest first, a page at a time
-        params: projectParams,
-        headers: deviceHeader,
-        querystring: listingQuerySchema,
-        response: { 200: listingPageSchema, '4xx': errorSchema },
-      },
-    },
-    async (request, reply) => {
+  app.route({
+    ...contractRoute(routes.listQrcodes),
+    handler: async (request, reply) => {
       const { limit, after } = request.query;
       const cursor = after === undefined ? undefined : decodeCursor(after);
       if (after !== undefined && !cursor) {
@@ -145,69 +102,93 @@ export const documentsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
       return listDeviceQrcodes(
         db,
         config.projectId,
-        request.headers['x-device-id'],
+        request.headers[deviceHeaderName],
         Number(limit ?? listingPageLimit),
         cursor,
       );
     },
-  );
+  });
 
-  app.patch<{ Params: QrcodeParams; Headers: DeviceHeaders; Body: PasswordChange }>(
-    '/v1/projects/:projectId/qrcodes/:id',
-    {
-      schema: {
-        // Set or clear (null) a record's password; only its own device may
-        params: qrcodeParams,
-        headers: deviceHeader,
-        body: passwordChangeSchema,
-        response: { 200: qrcodeDocumentSchema, '4xx': errorSchema },
-      },
-    },
-    async (request, reply) => {
+  /** A replaced picture goes once its record names the new one; a failure only leaves litter. */
+  async function dropPicture(name: string) {
+    const path = pictureFolder + name;
+    try {
+      await objects.delete(path);
+      await objects.delete(thumbnailFolder + name);
+      await db
+        .delete(storedObjects)
+        .where(and(eq(storedObjects.bucket, config.storageBucket), eq(storedObjects.path, path)));
+    } catch (error) {
+      app.log.error({ err: error, object: path }, 'a replaced picture could not be deleted');
+    }
+  }
+
+  app.route({
+    ...contractRoute(routes.changeQrcode),
+    handler: async (request, reply) => {
       const { id } = request.params;
       if ((await recordPicture(db, config.storageBucket, config.projectId, id)) === 'foreign') {
         return refuseForeignPicture(reply);
       }
-      const change = await setQrcodePassword(
+      const change = await changeQrcode(
         db,
         config.projectId,
         id,
-        request.headers['x-device-id'],
-        request.body.password,
+        request.headers[deviceHeaderName],
+        request.body,
+        config.storageBucket,
+        clock(),
       );
-      return change.outcome === 'done' ? change.value : refuse(reply, change.outcome, id);
+      if (change.outcome === 'invalid') {
+        return sendError(reply, 400, 'Bad Request', change.reason);
+      }
+      if (change.outcome !== 'done') return refuse(reply, change.outcome, id);
+      if (change.replacedPicture) await dropPicture(change.replacedPicture);
+      return change.value;
     },
-  );
+  });
 
-  app.delete<{ Params: QrcodeParams; Headers: DeviceHeaders }>(
-    '/v1/projects/:projectId/qrcodes/:id',
-    {
-      schema: {
-        // Delete a record; only its own device may
-        params: qrcodeParams,
-        headers: deviceHeader,
-        response: { 204: { type: 'null' }, '4xx': errorSchema },
-      },
-    },
-    async (request, reply) => {
+  app.route({
+    ...contractRoute(routes.qrcodeStatistics),
+    handler: async (request, reply) => {
       const { id } = request.params;
-      const change = await deleteQrcode(db, config.projectId, id, request.headers['x-device-id']);
-      return change.outcome === 'done' ? reply.code(204).send() : refuse(reply, change.outcome, id);
+      const offset = Number(request.query.offset ?? 0);
+      if (Math.abs(offset) > maxUtcOffsetMinutes) {
+        return sendError(
+          reply,
+          400,
+          'Bad Request',
+          `querystring/offset must lie between -${maxUtcOffsetMinutes} and ${maxUtcOffsetMinutes}`,
+        );
+      }
+      // Another device learns nothing, not even that the record exists.
+      if (!(await ownsQrcode(db, config.projectId, id, request.headers[deviceHeaderName]))) {
+        return sendError(reply, 404, 'Not Found', `No qrcodes document "${id}"`);
+      }
+      return visitStatistics(db, id, request.query.range ?? '30', offset, clock());
     },
-  );
+  });
 
-  app.post<{ Params: ProjectParams; Body: NewFeedback }>(
-    '/v1/projects/:projectId/feedbacks',
-    {
-      schema: {
-        // Add a feedbacks document
-        params: projectParams,
-        body: newFeedbackSchema,
-        response: { 201: feedbackDocumentSchema, '4xx': errorSchema },
-      },
+  app.route({
+    ...contractRoute(routes.deleteQrcode),
+    handler: async (request, reply) => {
+      const { id } = request.params;
+      const change = await deleteQrcode(
+        db,
+        config.projectId,
+        id,
+        request.headers[deviceHeaderName],
+      );
+      return change.outcome === 'done'
+        ? reply.code(204).send(null)
+        : refuse(reply, change.outcome, id);
     },
-    async (request, reply) => {
+  });
+
+  app.route({
+    ...contractRoute(routes.addFeedback),
+    handler: async (request, reply) => {
       return reply.code(201).send(await insertFeedback(db, config.projectId, request.body));
     },
-  );
+  });
 };

@@ -5,9 +5,10 @@ import { and, eq, sql } from 'drizzle-orm';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
-  objectNamePattern,
+  deviceHeaderName,
   pictureContentType,
   pictureFolder,
+  routes,
   thumbnailFolder,
 } from '../../src/cloud/contract';
 import { storedObjects } from '../db/schema';
@@ -15,40 +16,17 @@ import type { StoredObject } from '../objects/objectStore';
 import { isProtectedPicture, pictureOwner } from '../objects/pictureOwners';
 import { thumbnailContentType, thumbnailOf, UnreadablePictureError } from '../objects/pictures';
 import { validSignature } from '../security/signedAddresses';
-import {
-  deviceHeader,
-  errorResponse,
-  requireApiKey,
-  sendError,
-  type PluginOptions,
-} from './services';
-
-const namePattern = objectNamePattern.slice(1);
-const picturePathPattern = `^${pictureFolder}${namePattern}`;
-// Downloads also serve the thumbnails, which the service makes itself.
-const downloadPathPattern = `^(${pictureFolder}|${thumbnailFolder})${namePattern}`;
-
-const objectParams = (pattern: string) =>
-  ({
-    type: 'object',
-    required: ['bucket', 'object'],
-    properties: {
-      bucket: { type: 'string', minLength: 1, maxLength: 222 },
-      // The object path arrives percent-encoded ("assets%2F<name>") and is decoded by the router.
-      object: { type: 'string', pattern },
-    },
-  }) as const;
+import { typedApp } from './contractRoutes';
+import { requireApiKey, sendError, type PluginOptions } from './services';
 
 /** The upload's declared types the service takes; the bytes themselves must be a picture. */
 const uploadContentTypes = [pictureContentType, 'application/octet-stream'];
 
-type ObjectParams = { bucket: string; object: string };
-type DeviceHeaders = { 'x-device-id': string };
-
 const thumbnailPathOf = (name: string) => thumbnailFolder + name;
 
 /** The "assets/" picture store: upload, public download, delete, and each picture's thumbnail. */
-export const objectsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { services }) => {
+export const objectsPlugin: FastifyPluginAsync<PluginOptions> = async (plain, { services }) => {
+  const app = typedApp(plain);
   const { config, database, objects } = services;
   const db = database.db;
   const checkKey = requireApiKey(config);
@@ -112,29 +90,12 @@ export const objectsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { se
     return { body: Readable.from([thumbnail]), size: thumbnail.length };
   }
 
-  app.put<{ Params: ObjectParams; Headers: DeviceHeaders; Body: Buffer | undefined }>(
-    '/v0/b/:bucket/o/:object',
+  app.put(
+    routes.uploadPicture.path,
     {
       onRequest: [checkKey, acceptUploadHeaders],
       bodyLimit: config.limits.uploadBytes,
-      schema: {
-        // Upload the raw bytes of a JPEG, PNG or WebP picture (served as image/jpeg)
-        params: objectParams(picturePathPattern),
-        headers: deviceHeader,
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              bucket: { type: 'string' },
-              name: { type: 'string' },
-              contentType: { type: 'string' },
-              size: { type: 'integer' },
-              downloadUrl: { type: 'string' },
-            },
-          },
-          '4xx': errorResponse,
-        },
-      },
+      schema: routes.uploadPicture.schema,
     },
     async (request, reply) => {
       const { bucket, object } = request.params;
@@ -152,7 +113,7 @@ export const objectsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { se
         if (!(error instanceof UnreadablePictureError)) throw error;
         return sendError(reply, 422, 'Unprocessable Entity', error.message);
       }
-      const deviceId = request.headers['x-device-id'];
+      const deviceId = request.headers[deviceHeaderName];
       // Claim the name first: a name already taken by another device is never overwritten.
       const [claimed] = await db
         .insert(storedObjects)
@@ -179,26 +140,9 @@ export const objectsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { se
     },
   );
 
-  app.get<{
-    Params: ObjectParams;
-    Querystring: { alt: 'media'; expires?: string; signature?: string };
-  }>(
-    '/v0/b/:bucket/o/:object',
-    {
-      schema: {
-        // Download a picture or its thumbnail (no key); a protected record's only by a signed address
-        params: objectParams(downloadPathPattern),
-        querystring: {
-          type: 'object',
-          required: ['alt'],
-          properties: {
-            alt: { type: 'string', const: 'media' },
-            expires: { type: 'string', maxLength: 12 },
-            signature: { type: 'string', maxLength: 64 },
-          },
-        },
-      },
-    },
+  app.get(
+    routes.downloadPicture.path,
+    { schema: routes.downloadPicture.schema },
     async (request, reply) => {
       const { bucket, object } = request.params;
       if (!knownBucket(bucket)) return sendError(reply, 404, 'Not Found', `No object "${object}"`);
@@ -232,22 +176,14 @@ export const objectsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { se
     },
   );
 
-  app.delete<{ Params: ObjectParams; Headers: DeviceHeaders }>(
-    '/v0/b/:bucket/o/:object',
-    {
-      onRequest: checkKey,
-      schema: {
-        // Delete a picture and its thumbnail; only the device that uploaded it may
-        params: objectParams(picturePathPattern),
-        headers: deviceHeader,
-        response: { 204: { type: 'null' }, '4xx': errorResponse },
-      },
-    },
+  app.delete(
+    routes.deletePicture.path,
+    { onRequest: checkKey, schema: routes.deletePicture.schema },
     async (request, reply) => {
       const { bucket, object } = request.params;
       const owner = knownBucket(bucket) ? await ownerOf(object) : undefined;
       if (owner === undefined) return sendError(reply, 404, 'Not Found', `No object "${object}"`);
-      if (owner !== request.headers['x-device-id']) {
+      if (owner !== request.headers[deviceHeaderName]) {
         return sendError(
           reply,
           403,
@@ -260,7 +196,7 @@ export const objectsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { se
       await db
         .delete(storedObjects)
         .where(and(eq(storedObjects.bucket, bucket), eq(storedObjects.path, object)));
-      return reply.code(204).send();
+      return reply.code(204).send(null);
     },
   );
 };

@@ -2,11 +2,11 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   deviceIdSchema,
+  documentIdPattern,
   listingPageLimit,
   listingQuerySchema,
   type ListingQuery,
 } from '../../src/cloud/contract';
-import { documentIdPattern } from '../records/ids';
 import { decodeCursor, getStoredQrcode, listStoredQrcodes } from '../records/qrcodes';
 import { countWrongOperatorKey, isOperatorAddressLocked } from '../security/operatorAttempts';
 import {

@@ -2,7 +2,6 @@ import { timingSafeEqual } from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { deviceHeaderName, deviceIdSchema } from '../../src/cloud/contract';
 import type { ServerConfig } from '../config';
 import type { Database } from '../db/database';
 import type { ObjectStore } from '../objects/objectStore';
@@ -14,6 +13,8 @@ export interface Services {
   database: Database;
   objects: ObjectStore;
   push: PushSender;
+  /** The service's clock: visits, ends and statistics are reckoned by it (tests move it). */
+  clock: () => Date;
 }
 
 export interface PluginOptions {
@@ -54,15 +55,5 @@ export function requireProject(config: ServerConfig) {
   };
 }
 
-// Schema pieces shared by the routes.
-export const projectParams = {
-  type: 'object',
-  required: ['projectId'],
-  properties: { projectId: { type: 'string', minLength: 1, maxLength: 128 } },
-} as const;
-export const deviceHeader = {
-  type: 'object',
-  required: [deviceHeaderName],
-  properties: { [deviceHeaderName]: deviceIdSchema },
-} as const;
-export { errorSchema as errorResponse } from '../../src/cloud/contract';
+// Schema pieces of the routes outside the app's contract.
+export { projectParamsSchema as projectParams } from '../../src/cloud/contract';

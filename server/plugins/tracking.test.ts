@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { bucket, databaseBackends, type TestServer } from '../testing/harness';
+import { bucket, databaseBackends, personAgent, type TestServer } from '../testing/harness';
 import { testPicture } from '../../src/testing/pictures';
 import { startPushReceiver, type PushReceiver } from '../testing/pushReceiver';
 
@@ -30,7 +30,8 @@ for (const backend of databaseBackends) {
       assert.equal(result.status, 201, result.text);
       return result.json.id as string;
     }
-    const visit = (id: string) => server.call('GET', `/r_pro/${id}`);
+    const visit = (id: string) =>
+      server.call('GET', `/r_pro/${id}`, { headers: { 'user-agent': personAgent } });
     const tryPassword = (id: string, password: string, from?: string) =>
       server.call('POST', `/r_pro/${id}`, {
         body: new URLSearchParams({ password }).toString(),

@@ -1,16 +1,24 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { pictureFolder } from '../../src/cloud/contract';
+import { documentIdPattern, pictureFolder } from '../../src/cloud/contract';
 import { recordPicture } from '../objects/pictureOwners';
-import { documentIdPattern } from '../records/ids';
 import { forgiveAttempt, reserveAttempt } from '../records/passwordAttempts';
-import { countVisit, getForVisit, type VisitedQrcode } from '../records/qrcodes';
+import {
+  countMachineFetch,
+  countPersonVisit,
+  dailySalt,
+  pruneVisits,
+  rollUpVisits,
+  visitState,
+  type TrackedQrcode,
+} from '../records/visits';
 import { verifyPassword } from '../security/password';
 import { signedAddressSeconds, signObject } from '../security/signedAddresses';
 import { contentOf } from '../tracking/content';
 import {
   contentPage,
   missingPicturePage,
+  endedPage,
   notFoundPage,
   pageSecurityPolicy,
   passwordPage,
@@ -18,17 +26,39 @@ import {
   shopPage,
   tooManyAttemptsPage,
 } from '../tracking/pages';
+import { isMachineFetch, visitFacts, visitorHash, type RequestFacts } from '../tracking/visitor';
 import { localOriginSources } from './cors';
 import type { PluginOptions } from './services';
 
 const idPattern = new RegExp(documentIdPattern);
 
+/** How often each service process drops visit rows past the retention period. */
+const pruneIntervalMs = 60 * 60 * 1000;
+
+/** How often each service process adds new visit rows to the counters (one process at a time). */
+const rollIntervalMs = 2000;
+
+const header = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+
+function requestFacts(headers: FastifyRequest['headers']): RequestFacts {
+  return {
+    userAgent: header(headers['user-agent']),
+    referer: header(headers.referer),
+    acceptLanguage: header(headers['accept-language']),
+    purpose: header(headers.purpose),
+    secPurpose: header(headers['sec-purpose']),
+  };
+}
+
 /**
- * The tracking link `/r_pro/<id>`: every visit of the link counts once (also when it only gets the
- * password form); password attempts posted from that form do not count again.
+ * The tracking link `/r_pro/<id>`: every visit by a person counts once (also when it only gets the
+ * password form), with its row for the owner's statistics; password attempts posted from that form
+ * do not count again. Fetches no person made (link previews, crawlers, prefetches, HEAD) get the
+ * same page without being counted or told to the owner's phone. A paused, ended or used-up code
+ * answers 410 with a page saying so and counts nothing.
  */
 export const trackingPlugin: FastifyPluginAsync<PluginOptions> = async (app, { services }) => {
-  const { config, database, push } = services;
+  const { config, database, push, clock } = services;
   const db = database.db;
   const policy = pageSecurityPolicy(config.webOrigins ?? localOriginSources);
   const limit = {
@@ -56,7 +86,33 @@ export const trackingPlugin: FastifyPluginAsync<PluginOptions> = async (app, { s
       .send(body);
   }
 
-  async function show(reply: FastifyReply, record: VisitedQrcode, afterForm: boolean) {
+  // Old visit rows go after the retention period, checked by every process once an hour.
+  let pruning: Promise<unknown> = Promise.resolve();
+  const prune = () => {
+    pruning = pruneVisits(db, config.limits.visitRetentionDays, clock()).catch((error: unknown) =>
+      app.log.error({ err: error }, 'old visits could not be dropped'),
+    );
+  };
+  const pruneTimer = setInterval(prune, pruneIntervalMs);
+  pruneTimer.unref();
+  // New visit rows join the counters within a few seconds; statistics add the rest themselves.
+  let rolling: Promise<unknown> | undefined;
+  const rollTimer = setInterval(() => {
+    rolling ??= rollUpVisits(db)
+      .catch((error: unknown) => app.log.error({ err: error }, 'visits could not be rolled up'))
+      .finally(() => {
+        rolling = undefined;
+      });
+  }, rollIntervalMs);
+  rollTimer.unref();
+  app.addHook('onReady', async () => prune());
+  app.addHook('onClose', async () => {
+    clearInterval(pruneTimer);
+    clearInterval(rollTimer);
+    await Promise.all([pruning, rolling]);
+  });
+
+  async function show(reply: FastifyReply, record: TrackedQrcode, afterForm: boolean) {
     const content = contentOf(record);
     // A record naming a picture its own device did not store shows nothing of it.
     if (
@@ -100,8 +156,36 @@ export const trackingPlugin: FastifyPluginAsync<PluginOptions> = async (app, { s
     },
     async (request, reply) => {
       const { id } = request.params;
-      const record = idPattern.test(id) ? await countVisit(db, config.projectId, id) : undefined;
-      if (!record) return html(reply, 404, notFoundPage());
+      if (!idPattern.test(id)) return html(reply, 404, notFoundPage());
+      const facts = requestFacts(request.headers);
+      const ended = () => html(reply, 410, endedPage(facts.acceptLanguage));
+      if (isMachineFetch(facts)) {
+        const state = await countMachineFetch(db, config.projectId, id, clock());
+        if (!state) return html(reply, 404, notFoundPage());
+        if (!state.countable) return ended();
+        if (state.passwordHash) return html(reply, 200, passwordPage(state.id));
+        return show(reply, state, false);
+      }
+      const now = clock();
+      const visitor = visitorHash(await dailySalt(db, now), id, request.ip, facts);
+      const window = config.limits.uniqueVisitorWindowMinutes;
+      const record = await countPersonVisit(
+        db,
+        config.projectId,
+        id,
+        visitor,
+        window,
+        visitFacts(facts),
+        now,
+      );
+      if (!record) {
+        return (await visitState(db, config.projectId, id, now))
+          ? ended()
+          : html(reply, 404, notFoundPage());
+      }
+      if (record.rowError) {
+        request.log.error({ err: record.rowError }, "a counted visit's row could not be stored");
+      }
       if (record.pushToken) {
         push.scanned({ id: record.id, pushToken: record.pushToken, scanCount: record.scanCount });
       }
@@ -125,8 +209,13 @@ export const trackingPlugin: FastifyPluginAsync<PluginOptions> = async (app, { s
     },
     async (request, reply) => {
       const { id } = request.params;
-      const record = idPattern.test(id) ? await getForVisit(db, config.projectId, id) : undefined;
+      const record = idPattern.test(id)
+        ? await visitState(db, config.projectId, id, clock())
+        : undefined;
       if (!record) return html(reply, 404, notFoundPage());
+      if (!record.showable) {
+        return html(reply, 410, endedPage(header(request.headers['accept-language'])));
+      }
       if (!record.passwordHash) return show(reply, record, true);
       if (!(await reserveAttempt(db, record.id, request.ip, limit))) {
         return html(reply, 429, tooManyAttemptsPage());

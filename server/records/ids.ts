@@ -24,5 +24,3 @@ export function newDocumentId(): string {
   }
   return id;
 }
-
-export const documentIdPattern = '^[A-Za-z0-9]{20}$';

@@ -1,8 +1,16 @@
 import { and, desc, eq, sql } from 'drizzle-orm';
 
-import type { NewQrcode, QrcodeDocument } from '../../src/cloud/contract';
+import {
+  endDateHorizonDays,
+  objectNamePattern,
+  type NewQrcode,
+  type QrcodeChange,
+  type QrcodeDocument,
+} from '../../src/cloud/contract';
 import type { Db } from '../db/database';
-import { qrcodes } from '../db/schema';
+import { perDatabase } from '../db/preparedStatements';
+import { qrcodes, qrcodeVisits } from '../db/schema';
+import { isDevicePicture } from '../objects/pictureOwners';
 import { hashPassword } from '../security/password';
 import { newDocumentId } from './ids';
 import { toTimestamp } from './timestamp';
@@ -19,6 +27,9 @@ const publicColumns = {
   passwordPresent: qrcodes.passwordPresent,
   date: qrcodes.date,
   scanCount: qrcodes.scanCount,
+  endsAt: qrcodes.endsAt,
+  maxVisits: qrcodes.maxVisits,
+  paused: qrcodes.paused,
 };
 
 type PublicRow = {
@@ -29,6 +40,9 @@ type PublicRow = {
   passwordPresent: boolean;
   date: Date;
   scanCount: number | null;
+  endsAt: Date | null;
+  maxVisits: number | null;
+  paused: boolean;
 };
 
 export function toDocument(row: PublicRow): QrcodeDocument {
@@ -40,22 +54,11 @@ export function toDocument(row: PublicRow): QrcodeDocument {
   };
   if (row.passwordPresent) document.password = row.hasPassword ? true : null;
   if (row.scanCount !== null) document.scan_count = row.scanCount;
+  if (row.endsAt !== null) document.ends_at = toTimestamp(row.endsAt);
+  if (row.maxVisits !== null) document.max_visits = row.maxVisits;
+  if (row.paused) document.paused = true;
   return document;
 }
-
-const visitColumns = {
-  id: qrcodes.id,
-  type: qrcodes.type,
-  data: qrcodes.data,
-  passwordHash: qrcodes.passwordHash,
-  scanCount: sql<number>`coalesce(${qrcodes.scanCount}, 0)`,
-  pushToken: qrcodes.pushToken,
-};
-
-const byId = and(
-  eq(qrcodes.projectId, sql.placeholder('projectId')),
-  eq(qrcodes.id, sql.placeholder('id')),
-);
 
 const deviceOrder = and(
   eq(qrcodes.projectId, sql.placeholder('projectId')),
@@ -75,7 +78,7 @@ function listing(db: Db, where: ReturnType<typeof and>) {
 }
 
 /**
- * The statements on the hot paths (tracking visit, insert, listing), built once per database:
+ * The statements on the hot paths (insert, listing), built once per database:
  * building a query costs more than running it.
  */
 function prepare(db: Db) {
@@ -108,26 +111,10 @@ function prepare(db: Db) {
         sql`(${qrcodes.date} < ${sql.placeholder('afterDate')}::timestamptz OR ${qrcodes.id} < ${sql.placeholder('afterId')})`,
       ),
     ).prepare('qrcodes_list_device_after'),
-    countVisit: db
-      .update(qrcodes)
-      .set({ scanCount: sql`coalesce(${qrcodes.scanCount}, 0) + 1` })
-      .where(byId)
-      .returning(visitColumns)
-      .prepare('qrcodes_count_visit'),
-    getForVisit: db.select(visitColumns).from(qrcodes).where(byId).prepare('qrcodes_get_for_visit'),
   };
 }
 
-const preparedByDb = new WeakMap<Db, ReturnType<typeof prepare>>();
-
-function statements(db: Db) {
-  let prepared = preparedByDb.get(db);
-  if (!prepared) {
-    prepared = prepare(db);
-    preparedByDb.set(db, prepared);
-  }
-  return prepared;
-}
+const statements = perDatabase(prepare);
 
 /**
  * Adds a record under `id` (a new random one unless given). Answers the new document, or
@@ -233,33 +220,89 @@ async function missingOrForbidden(db: Db, projectId: string, id: string) {
 const ownedBy = (projectId: string, id: string, deviceId: string) =>
   and(eq(qrcodes.projectId, projectId), eq(qrcodes.id, id), eq(qrcodes.deviceId, deviceId));
 
+export type ChangeOutcome =
+  | { outcome: 'done'; value: QrcodeDocument; replacedPicture?: string }
+  | { outcome: 'missing' | 'forbidden' }
+  | { outcome: 'invalid'; reason: string };
+
+const pictureName = new RegExp(objectNamePattern);
+
+/** Why a change cannot be made to a record of this type, or undefined when it can. */
+async function changeProblem(
+  db: Db,
+  record: { type: string },
+  change: QrcodeChange,
+  picture: { bucket: string; deviceId: string },
+  now: Date,
+): Promise<string | undefined> {
+  if (change.data !== undefined && record.type === 'image') {
+    if (!pictureName.test(change.data)) return 'body/data must name a stored picture';
+    if (!(await isDevicePicture(db, picture.bucket, change.data, picture.deviceId))) {
+      return 'body/data must name a picture this device has stored';
+    }
+  }
+  if (change.ends_at) {
+    const ends = change.ends_at.seconds * 1000;
+    if (ends <= now.getTime() || ends > now.getTime() + endDateHorizonDays * 86_400_000) {
+      return `body/ends_at must lie between now and ${endDateHorizonDays} days from now`;
+    }
+  }
+  return undefined;
+}
+
 /**
- * Sets or clears (`null`) the password; only the device that made the record may. Ownership is
- * checked before the costly hashing, so a stranger cannot make the service hash for nothing.
+ * Changes what its owner may change of a record: the password (hashed; `null` clears it), the
+ * content, the end, the visit limit and the pause. Only the device that made the record may;
+ * ownership is checked before the costly hashing, so a stranger cannot make the service hash for
+ * nothing. A picture record's new picture must be one this device stored; the old picture's name
+ * comes back so that it can be deleted now that the new one is in place.
  */
-export async function setQrcodePassword(
+export async function changeQrcode(
   db: Db,
   projectId: string,
   id: string,
   deviceId: string,
-  password: string | null,
-): Promise<OwnedChange<QrcodeDocument>> {
-  const [owner] = await db
-    .select({ deviceId: qrcodes.deviceId })
+  change: QrcodeChange,
+  bucket: string,
+  now = new Date(),
+): Promise<ChangeOutcome> {
+  const [record] = await db
+    .select({ deviceId: qrcodes.deviceId, type: qrcodes.type, data: qrcodes.data })
     .from(qrcodes)
     .where(and(eq(qrcodes.projectId, projectId), eq(qrcodes.id, id)));
-  if (!owner) return { outcome: 'missing' };
-  if (owner.deviceId !== deviceId) return { outcome: 'forbidden' };
-  const clear = valueOrNull(password) === null;
+  if (!record) return { outcome: 'missing' };
+  if (record.deviceId !== deviceId) return { outcome: 'forbidden' };
+  const problem = await changeProblem(db, record, change, { bucket, deviceId }, now);
+  if (problem) return { outcome: 'invalid', reason: problem };
+  const set: Partial<typeof qrcodes.$inferInsert> = {};
+  if (change.password !== undefined) {
+    const password = valueOrNull(change.password);
+    set.passwordHash = password === null ? null : await hashPassword(password);
+    set.passwordPresent = true;
+  }
+  if (change.data !== undefined) set.data = change.data;
+  if (change.ends_at !== undefined) {
+    set.endsAt = change.ends_at === null ? null : new Date(change.ends_at.seconds * 1000);
+  }
+  if (change.max_visits !== undefined) set.maxVisits = change.max_visits;
+  if (change.paused !== undefined) set.paused = change.paused;
   const [row] = await db
     .update(qrcodes)
-    .set({
-      passwordHash: clear ? null : await hashPassword(password as string),
-      passwordPresent: true,
-    })
+    .set(set)
     .where(ownedBy(projectId, id, deviceId))
     .returning(publicColumns);
-  return row ? { outcome: 'done', value: toDocument(row) } : missingOrForbidden(db, projectId, id);
+  if (!row) return missingOrForbidden(db, projectId, id);
+  const replaced = record.type === 'image' && row.data !== record.data ? record.data : undefined;
+  return { outcome: 'done', value: toDocument(row), replacedPicture: replaced };
+}
+
+/** Whether a record belongs to a device: its statistics open to that device alone. */
+export async function ownsQrcode(db: Db, projectId: string, id: string, deviceId: string) {
+  const [row] = await db
+    .select({ id: qrcodes.id })
+    .from(qrcodes)
+    .where(ownedBy(projectId, id, deviceId));
+  return row !== undefined;
 }
 
 export async function deleteQrcode(
@@ -268,40 +311,16 @@ export async function deleteQrcode(
   id: string,
   deviceId: string,
 ): Promise<OwnedChange<string>> {
-  const [row] = await db
-    .delete(qrcodes)
-    .where(ownedBy(projectId, id, deviceId))
-    .returning({ id: qrcodes.id });
+  // its visit rows go with it (their counters go by the foreign keys)
+  const row = await db.transaction(async (tx) => {
+    const [deleted] = await tx
+      .delete(qrcodes)
+      .where(ownedBy(projectId, id, deviceId))
+      .returning({ id: qrcodes.id });
+    if (deleted) await tx.delete(qrcodeVisits).where(eq(qrcodeVisits.qrcodeId, deleted.id));
+    return deleted;
+  });
   return row ? { outcome: 'done', value: row.id } : missingOrForbidden(db, projectId, id);
-}
-
-export interface VisitedQrcode {
-  id: string;
-  type: string;
-  data: string;
-  passwordHash: string | null;
-  scanCount: number;
-  pushToken: string | null;
-}
-
-/** Counts one visit of the tracking link: one atomic increment, exact under any concurrency. */
-export async function countVisit(
-  db: Db,
-  projectId: string,
-  id: string,
-): Promise<VisitedQrcode | undefined> {
-  const [row] = await statements(db).countVisit.execute({ projectId, id });
-  return row;
-}
-
-/** The record behind a tracking link without counting (the password form posts back here). */
-export async function getForVisit(
-  db: Db,
-  projectId: string,
-  id: string,
-): Promise<VisitedQrcode | undefined> {
-  const [row] = await statements(db).getForVisit.execute({ projectId, id });
-  return row;
 }
 
 /** A record as stored, for the operator: the public document with the owner's private fields. */

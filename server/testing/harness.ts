@@ -10,6 +10,8 @@ export const apiKey = 'test-key';
 export const projectId = 'test-project';
 export const bucket = 'test-project.appspot.com';
 
+export { personAgent } from './personAgent';
+
 export interface TestServer extends RunningCloudServer {
   dataDir: string;
   /** One HTTP call with the project key; `json` is sent as the body, `headers` add or override. */

@@ -43,9 +43,9 @@ export function pageSecurityPolicy(frameAncestors: string[]): string {
   ].join('; ');
 }
 
-function page(title: string, body: string, extraHead = ''): string {
+function page(title: string, body: string, extraHead = '', lang = 'en'): string {
   return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8">
+<html lang="${escapeHtml(lang)}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <meta name="referrer" content="no-referrer">${extraHead}
 <title>${escapeHtml(title)}</title><style>${style}</style></head>
@@ -71,6 +71,42 @@ export function missingPicturePage(): string {
     'Picture not available',
     '<h1>Picture not available</h1><div class="card"><p class="text">The picture of this QR code is not available.</p></div>',
   );
+}
+
+/** "This QR code is no longer active" in each language of the app, by its language tag. */
+const endedTexts: Record<string, { title: string; text: string }> = {
+  en: { title: 'No longer active', text: 'This QR code is no longer active.' },
+  'zh-Hant': { title: '已停用', text: '此 QR 碼已停用。' },
+  'zh-Hans': { title: '已停用', text: '此二维码已停用。' },
+  hi: { title: 'अब सक्रिय नहीं', text: 'यह QR कोड अब सक्रिय नहीं है।' },
+  ja: { title: '無効', text: 'この QR コードは現在無効です。' },
+  ru: { title: 'Больше не действует', text: 'Этот QR-код больше не действует.' },
+  vi: { title: 'Không còn hoạt động', text: 'Mã QR này không còn hoạt động.' },
+  fr: { title: 'Plus actif', text: "Ce code QR n'est plus actif." },
+  de: { title: 'Nicht mehr aktiv', text: 'Dieser QR-Code ist nicht mehr aktiv.' },
+  id: { title: 'Tidak aktif lagi', text: 'Kode QR ini sudah tidak aktif.' },
+  es: { title: 'Ya no está activo', text: 'Este código QR ya no está activo.' },
+  th: { title: 'ไม่ใช้งานแล้ว', text: 'QR โค้ดนี้ไม่ใช้งานแล้ว' },
+};
+
+/** The language of the ended page: the first one the browser asks for that the page speaks. */
+export function endedPageLanguage(acceptLanguage: string | undefined): string {
+  for (const part of (acceptLanguage ?? '').split(',')) {
+    const tag = part.split(';')[0].trim().toLowerCase();
+    const primary = tag.split('-')[0];
+    if (primary === 'zh') {
+      return /^zh-(hant|tw|hk|mo)/.test(tag) ? 'zh-Hant' : 'zh-Hans';
+    }
+    if (primary in endedTexts) return primary;
+  }
+  return 'en';
+}
+
+/** The page of a code its owner ended, paused or limited: localized, and nothing else in it. */
+export function endedPage(acceptLanguage: string | undefined): string {
+  const lang = endedPageLanguage(acceptLanguage);
+  const { title, text } = endedTexts[lang];
+  return page(title, `<h1>${escapeHtml(text)}</h1>`, '', lang);
 }
 
 /** The makers' shop page of a local deployment; a real deployment points the app at its own shop. */

@@ -21,6 +21,9 @@ const SaveScreen = lazyScreen(() => import('./codeScreens').then((m) => m.SaveSc
 const BookmarkScreen = lazyScreen(() => import('./codeScreens').then((m) => m.BookmarkScreen));
 const HistoryScreen = lazyScreen(() => import('./codeScreens').then((m) => m.HistoryScreen));
 const MyQrcodeScreen = lazyScreen(() => import('./codeScreens').then((m) => m.MyQrcodeScreen));
+const QrcodeRecordScreen = lazyScreen(() =>
+  import('./codeScreens').then((m) => m.QrcodeRecordScreen),
+);
 const WebPageScreen = lazyScreen(() =>
   import('@/settings/WebPageScreen').then((m) => m.WebPageScreen),
 );
@@ -57,6 +60,11 @@ export function AppNavigation() {
         <Stack.Screen name="bookmark" component={BookmarkScreen} options={titled('bookmark')} />
         <Stack.Screen name="history" component={HistoryScreen} options={titled('history')} />
         <Stack.Screen name="myQrcode" component={MyQrcodeScreen} options={titled('myQrcode')} />
+        <Stack.Screen
+          name="qrcodeRecord"
+          component={QrcodeRecordScreen}
+          options={titled('qrcodeRecord')}
+        />
         <Stack.Screen name="webview" component={WebPageScreen} options={{ ...header, title: '' }} />
         <Stack.Screen name="shop" component={ShopScreen} options={titled('shop')} />
         <Stack.Screen name="contactUs" component={ContactUsScreen} options={titled('contactUs')} />

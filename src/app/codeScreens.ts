@@ -8,3 +8,4 @@ export { TextQrScreen } from '@/create/TextQrScreen';
 export { BookmarkScreen } from '@/records/BookmarkScreen';
 export { HistoryScreen } from '@/records/HistoryScreen';
 export { MyQrcodeScreen } from '@/records/MyQrcodeScreen';
+export { QrcodeRecordScreen } from '@/records/QrcodeRecordScreen';

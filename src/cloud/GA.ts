@@ -7,9 +7,10 @@ import {
 } from '@/core/analytics/analyticsCatalogue';
 import { knownDeviceId, loadDeviceId } from '@/core/device/deviceId';
 
-import { backendConfig } from './config';
-import { projectUrl } from './backend';
 import { cloudFetch } from './cloudHttp';
+import { routePath } from './cloudRoutes';
+import { backendConfig } from './config';
+import { routes, type RouteBody } from './contract';
 
 type ParamValue = string | number | boolean | null | undefined | object;
 export type EventParams = Record<string, ParamValue>;
@@ -30,15 +31,16 @@ function send(record: AnalyticsRecord): void {
 }
 
 function post(record: AnalyticsRecord): void {
-  const deviceId = knownDeviceId();
-  cloudFetch(`${projectUrl(backendConfig)}/analytics/events`, {
-    method: 'POST',
+  const batch: RouteBody<'addAnalytics'> = {
+    measurement_id: backendConfig.measurementId,
+    user_id: knownDeviceId(),
+    items: [record],
+  };
+  const { path, method } = routes.addAnalytics;
+  cloudFetch(backendConfig.databaseURL + routePath(path, { projectId: backendConfig.projectId }), {
+    method,
     headers: { 'content-type': 'application/json', 'x-api-key': backendConfig.apiKey },
-    body: JSON.stringify({
-      measurement_id: backendConfig.measurementId,
-      user_id: deviceId,
-      items: [record],
-    }),
+    body: JSON.stringify(batch),
   })
     .then((answer) => console.debug(`analytics ${record.kind}: ${answer.status}`))
     .catch((error: unknown) => console.debug(`analytics ${record.kind} not sent`, error));

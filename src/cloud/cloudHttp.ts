@@ -2,6 +2,7 @@ import { loadDeviceId } from '@/core/device/deviceId';
 
 import { backendClient, projectUrl } from './backend';
 import { isKnownOffline } from './connectivity';
+import { deviceHeaderName, idempotencyHeaderName, type ServiceError } from './contract';
 
 /** A refusal by the cloud service: its status and its own error text, unchanged. */
 export class CloudError extends Error {
@@ -78,13 +79,11 @@ export async function cloudFetch(
   }
 }
 
-type ServiceError = { statusCode?: number; error?: string; message?: string };
-
 /** Turns a non-2xx answer into a CloudError carrying the service's own text. */
 export function refusal(status: number, body: string): CloudError {
-  let parsed: ServiceError = {};
+  let parsed: Partial<ServiceError> = {};
   try {
-    parsed = JSON.parse(body) as ServiceError;
+    parsed = JSON.parse(body) as Partial<ServiceError>;
   } catch {
     // not the service's JSON (a proxy page, say): keep the status alone
   }
@@ -98,7 +97,7 @@ export function refusal(status: number, body: string): CloudError {
 /** The headers every call carries; `deviceId` where the record's owner matters. */
 export function cloudHeaders(deviceId?: string): Record<string, string> {
   const headers: Record<string, string> = { 'x-api-key': backendClient().apiKey };
-  if (deviceId) headers['x-device-id'] = deviceId;
+  if (deviceId) headers[deviceHeaderName] = deviceId;
   return headers;
 }
 
@@ -108,9 +107,6 @@ export async function ownerDeviceId(): Promise<string> {
   if (!id) throw new Error('This device has no identifier, so it cannot own cloud records');
   return id;
 }
-
-/** The header that names one write (see `idempotencyKey`). */
-export const idempotencyKeyHeader = 'idempotency-key';
 
 type CloudRequest = {
   method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -135,7 +131,7 @@ export async function projectRequest<T>({
 }: CloudRequest): Promise<T> {
   const headers = cloudHeaders(deviceId);
   if (body) headers['content-type'] = 'application/json';
-  if (idempotencyKey) headers[idempotencyKeyHeader] = idempotencyKey;
+  if (idempotencyKey) headers[idempotencyHeaderName] = idempotencyKey;
   const answer = await cloudFetch(`${projectUrl(backendClient())}${path}`, {
     method,
     headers,

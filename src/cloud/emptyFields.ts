@@ -8,8 +8,11 @@ const isEmpty = (value: unknown): boolean =>
  * The document as written: every empty field removed, so an unnamed sender has no `name`, a code
  * without password no `password` and a new record no `scan_count`.
  */
-export function withoutEmptyFields<T extends Fields>(fields: T): Partial<T> {
+export function withoutEmptyFields<T extends Fields>(fields: T): Written<T> {
   return Object.fromEntries(
     Object.entries(fields).filter(([, value]) => !isEmpty(value)),
-  ) as Partial<T>;
+  ) as Written<T>;
 }
+
+/** The fields that may be left out, as they stand once the empty ones are gone. */
+export type Written<T> = { [K in keyof T]?: Exclude<T[K], null | undefined> };

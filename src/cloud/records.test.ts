@@ -13,6 +13,8 @@ import {
 import { askService, loadCloud, loadIsolatedCloud, type CloudModules } from '@/testing/loadCloud';
 import { pictureDataUri, testPicture } from '@/testing/pictures';
 
+import { personHeaders } from '../../server/testing/personAgent';
+
 let mockDeviceId: string | null = 'device-a';
 jest.mock('@/core/device/deviceId', () => ({
   loadDeviceId: async () => mockDeviceId,
@@ -289,7 +291,7 @@ describe('queryMyQrcodePage', () => {
 describe('links', () => {
   it('opens the tracking page of a record, which counts the view', async () => {
     const { id } = await app.records.insertQrcodeToDb('text', 'https://example.com/a', null, null);
-    const visit = await fetch(app.links.getUrl(id), { redirect: 'manual' });
+    const visit = await fetch(app.links.getUrl(id), { redirect: 'manual', headers: personHeaders });
     expect(visit.status).toBe(302);
     expect(visit.headers.get('location')).toBe('https://example.com/a');
     expect((await stored(id)).document?.scan_count).toBe(1);

@@ -2,14 +2,16 @@ import { platformName, platformVersion } from '@/core/device/appInfo';
 import { loadDeviceId } from '@/core/device/deviceId';
 import { currentLocale } from '@/core/i18n/i18n';
 
-import { ownerDeviceId, projectRequest } from './cloudHttp';
+import { ownerDeviceId } from './cloudHttp';
+import { cloudRequest } from './cloudRoutes';
 import {
   listingPageLimit,
-  type FeedbackDocument,
-  type ListingPage,
   type NewFeedback,
   type NewQrcode,
+  type QrcodeChange,
   type QrcodeDocument,
+  type StatisticsRange,
+  type VisitStatistics,
 } from './contract';
 import { withoutEmptyFields } from './emptyFields';
 import { deletePicture } from './storage';
@@ -38,8 +40,13 @@ export type QrcodePage = {
   next?: string;
 };
 
-/** Every field of a new document, any of them possibly empty until the empty-field rule runs. */
-type Unwritten<T> = { [K in keyof Required<T>]: T[K] | null | undefined };
+/**
+ * The fields of a new document that may be absent, any of them possibly empty until the
+ * empty-field rule runs; the required ones (`Given`) go as they are and the service checks them.
+ */
+type Unwritten<T, Given extends keyof T> = {
+  [K in Exclude<keyof Required<T>, Given>]: T[K] | null | undefined;
+};
 
 const osRecord = (): OsRecord => ({ OS: platformName(), Version: platformVersion() });
 
@@ -55,23 +62,16 @@ export async function insertQrcodeToDb(
   pushToken: string | null | undefined,
   idempotencyKey?: string,
 ): Promise<DocumentRef> {
-  const fields: Unwritten<NewQrcode> = {
-    data,
-    type,
+  const fields: Unwritten<NewQrcode, 'type' | 'data' | 'device_id'> = {
     password,
     // new records start unvisited; the rule below drops the 0, the tracking link raises it
     scan_count: 0,
-    device_id: await ownerDeviceId(),
     locale: currentLocale(),
     os: osRecord(),
     push_token: pushToken,
   };
-  const stored = await projectRequest<QrcodeRecord>({
-    method: 'POST',
-    path: '/qrcodes',
-    body: withoutEmptyFields(fields),
-    idempotencyKey,
-  });
+  const body = { type, data, device_id: await ownerDeviceId(), ...withoutEmptyFields(fields) };
+  const stored = await cloudRequest('addQrcode', { body, idempotencyKey });
   return { id: stored.id };
 }
 
@@ -81,18 +81,15 @@ export async function insertComment(
   comment: string,
   name: string,
 ): Promise<DocumentRef> {
-  const fields: Unwritten<NewFeedback> = {
+  const fields: Unwritten<NewFeedback, 'comment'> = {
     email,
-    comment,
     name,
     device_id: await loadDeviceId(),
     locale: currentLocale(),
     os: osRecord(),
   };
-  const stored = await projectRequest<FeedbackDocument>({
-    method: 'POST',
-    path: '/feedbacks',
-    body: withoutEmptyFields(fields),
+  const stored = await cloudRequest('addFeedback', {
+    body: { comment, ...withoutEmptyFields(fields) },
   });
   return { id: stored.id };
 }
@@ -102,9 +99,8 @@ export async function updatePassword(
   id: string,
   password: string | null | undefined,
 ): Promise<void> {
-  await projectRequest<QrcodeRecord>({
-    method: 'PATCH',
-    path: `/qrcodes/${encodeURIComponent(id)}`,
+  await cloudRequest('changeQrcode', {
+    params: { id },
     body: { password: password ?? null },
     deviceId: await ownerDeviceId(),
   });
@@ -116,11 +112,7 @@ export async function removeData(
 ): Promise<void> {
   const deviceId = await ownerDeviceId();
   const deletions: Promise<unknown>[] = [
-    projectRequest<null>({
-      method: 'DELETE',
-      path: `/qrcodes/${encodeURIComponent(record.id)}`,
-      deviceId,
-    }),
+    cloudRequest('deleteQrcode', { params: { id: record.id }, deviceId }),
   ];
   if (record.type === 'image') deletions.push(deletePicture(record.data, deviceId));
   // done only once both have finished, even when one of them failed early
@@ -144,11 +136,8 @@ export async function queryMyQrcodePage(
   const deviceId = await ownerDeviceId();
   // The service serves at most this many per page.
   const limit = Math.max(1, Math.min(Math.floor(pageSize), listingPageLimit));
-  const query = new URLSearchParams({ limit: String(limit) });
-  if (after) query.set('after', after);
-  const page = await projectRequest<ListingPage>({
-    method: 'GET',
-    path: `/qrcodes?${query.toString()}`,
+  const page = await cloudRequest('listQrcodes', {
+    query: { limit: String(limit), after: after || undefined },
     deviceId,
   });
   return page.next === undefined
@@ -159,4 +148,31 @@ export async function queryMyQrcodePage(
 /** This device's newest records (one page of up to 1000), newest first. */
 export async function queryMyQrcodes(): Promise<QrcodeRecord[]> {
   return (await queryMyQrcodePage(undefined, listingPageLimit)).records;
+}
+
+/**
+ * Changes a record this device made: its content, password, end, visit limit or pause. The
+ * tracking link stays the same; the record as it now stands comes back.
+ */
+export async function changeQrcode(id: string, change: QrcodeChange): Promise<QrcodeRecord> {
+  return cloudRequest('changeQrcode', {
+    params: { id },
+    body: change,
+    deviceId: await ownerDeviceId(),
+  });
+}
+
+/** Minutes this device's clock is ahead of UTC now, as the statistics count days. */
+export const localUtcOffset = (now = new Date()): number => -now.getTimezoneOffset();
+
+/** A record's visits per day of this device's time zone over a range, with their breakdowns. */
+export async function queryStatistics(
+  id: string,
+  range: StatisticsRange,
+): Promise<VisitStatistics> {
+  return cloudRequest('qrcodeStatistics', {
+    params: { id },
+    query: { range, offset: String(localUtcOffset()) },
+    deviceId: await ownerDeviceId(),
+  });
 }

@@ -8,11 +8,14 @@ import {
   refusal,
   requireOnline,
 } from './cloudHttp';
-import { encodedPicturePath, objectNameAt, pictureContentType } from './contract';
+import { routePath } from './cloudRoutes';
+import { objectNameAt, pictureContentType, pictureFolder, routes } from './contract';
 
+/** The address of a stored picture's upload and deletion (one route path, two methods). */
 function objectAddress(name: string): string {
   const { databaseURL, storageBucket } = backendClient();
-  return `${databaseURL}/v0/b/${encodeURIComponent(storageBucket)}/o/${encodedPicturePath(name)}`;
+  const object = pictureFolder + name;
+  return `${databaseURL}${routePath(routes.uploadPicture.path, { bucket: storageBucket, object })}`;
 }
 
 /**
@@ -71,7 +74,7 @@ function putPicture(
         cloudTimeLimits.uploadStallMs,
       );
     };
-    request.open('PUT', objectAddress(name));
+    request.open(routes.uploadPicture.method, objectAddress(name));
     const headers = { ...cloudHeaders(deviceId), 'content-type': pictureContentType };
     for (const [header, value] of Object.entries(headers)) request.setRequestHeader(header, value);
     request.upload.onprogress = (event) => {
@@ -135,7 +138,7 @@ export async function uploadAsFile(
  */
 export async function deletePicture(name: string, deviceId: string): Promise<void> {
   const answer = await cloudFetch(objectAddress(name), {
-    method: 'DELETE',
+    method: routes.deletePicture.method,
     headers: cloudHeaders(deviceId),
   });
   if (!answer.ok && answer.status !== 404) throw refusal(answer.status, answer.text);

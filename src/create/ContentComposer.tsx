@@ -13,7 +13,8 @@ import { showsTrackingRow, type TextQrcodeType } from './textQrcodes';
 import { TrackingRow } from './TrackingRow';
 import { TypePicker } from './TypePicker';
 
-const composers: Record<TextQrcodeType, ComponentType<ComposerProps>> = {
+/** The form of each content type; the record screen edits a stored payload with the same ones. */
+export const composers: Record<TextQrcodeType, ComponentType<ComposerProps>> = {
   text: TextComposer,
   vcard: VcardComposer,
   email: EmailComposer,

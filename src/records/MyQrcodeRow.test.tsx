@@ -16,7 +16,15 @@ const record = (fields: Partial<QrcodeRecord>): QrcodeRecord =>
   }) as QrcodeRecord;
 
 async function linesOf(shown: QrcodeRecord): Promise<string[]> {
-  render(<MyQrcodeRow record={shown} onDownload={jest.fn()} onPress={jest.fn()} height={72} />);
+  render(
+    <MyQrcodeRow
+      record={shown}
+      onDownload={jest.fn()}
+      onPress={jest.fn()}
+      onOpenRecord={jest.fn()}
+      height={72}
+    />,
+  );
   // the icon font loads after the first draw
   await act(async () => undefined);
   return textLines(screen.getByTestId('myqrcode-row'));
@@ -50,6 +58,7 @@ describe('MyQrcodeRow with what the service may hand back', () => {
         record={record({ type: 'image', data: 'gone-media.jpg' })}
         onDownload={jest.fn()}
         onPress={jest.fn()}
+        onOpenRecord={jest.fn()}
         height={150}
       />,
     );

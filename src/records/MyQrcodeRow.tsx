@@ -11,11 +11,14 @@ import { ratio } from '@/core/theme/measures';
 
 import { DownloadButton } from './DownloadButton';
 import { getTimeString, recordTime } from './getTimeString';
+import { StatisticsButton } from './StatisticsButton';
 
 export type MyQrcodeRowProps = {
   record: QrcodeRecord;
   onDownload: (record: QrcodeRecord) => void;
   onPress: (record: QrcodeRecord) => void;
+  /** Opens the record's own screen: its statistics and its owner's controls. */
+  onOpenRecord: (record: QrcodeRecord) => void;
   /** The row's height in layout units, already scaled. */
   height: number;
 };
@@ -48,6 +51,7 @@ export const MyQrcodeRow = memo(function MyQrcodeRow({
   record,
   onDownload,
   onPress,
+  onOpenRecord,
   height,
 }: MyQrcodeRowProps) {
   const isProtected = !!record.password;
@@ -83,6 +87,7 @@ export const MyQrcodeRow = memo(function MyQrcodeRow({
           </Text>
         </View>
       </Pressable>
+      <StatisticsButton onPress={() => onOpenRecord(record)} />
       <DownloadButton onPress={() => onDownload(record)} />
     </View>
   );

@@ -9,6 +9,8 @@ import { pictureDataUri, testPicture } from '@/testing/pictures';
 import { initAsync } from '@/core/i18n/i18n';
 import { ratio } from '@/core/theme/measures';
 
+import { personHeaders } from '../../server/testing/personAgent';
+
 import { getTimeString } from './getTimeString';
 import { catchAlerts, textLines } from './testing/listQueries';
 import { renderList, settle } from '@/testing/renderList';
@@ -168,7 +170,10 @@ describe('MyQrcodeScreen', () => {
   it("lists this device's records newest first, never another device's", async () => {
     mockDeviceId = 'device-list';
     const visited = await app.records.insertQrcodeToDb('text', 'https://example.com/v', null, null);
-    await realFetch(app.links.getUrl(visited.id), { redirect: 'manual' });
+    await realFetch(app.links.getUrl(visited.id), {
+      redirect: 'manual',
+      headers: personHeaders,
+    });
     const locked = await app.records.insertQrcodeToDb('text', 'secret', '1234', null);
     const name = await uploadPicture();
     const photo = await app.records.insertQrcodeToDb('image', name, null, null);
@@ -280,12 +285,12 @@ describe('MyQrcodeScreen', () => {
 
     act(() => navigation.navigate('webview', { url: app.links.getUrl(id) }));
     await settle();
-    await realFetch(app.links.getUrl(id), { redirect: 'manual' });
+    await realFetch(app.links.getUrl(id), { redirect: 'manual', headers: personHeaders });
     act(() => navigation.goBack());
     expect(await screen.findByText('View count: 1')).toBeTruthy();
 
     // the code is scanned again while the user is in another app or browser tab
-    await realFetch(app.links.getUrl(id), { redirect: 'manual' });
+    await realFetch(app.links.getUrl(id), { redirect: 'manual', headers: personHeaders });
     const [, backInFront] = (AppState.addEventListener as jest.Mock).mock.calls.at(-1) as [
       string,
       (state: string) => void,

@@ -164,6 +164,10 @@ export function MyQrcodeScreen() {
     (record: QrcodeRecord) => navigation.navigate('capture', { qrcode: getUrl(record.id) }),
     [navigation],
   );
+  const openRecord = useCallback(
+    (record: QrcodeRecord) => navigation.navigate('qrcodeRecord', { record }),
+    [navigation],
+  );
 
   const renderItem: ListRenderItem<QrcodeRecord> = useCallback(
     ({ item }) => (
@@ -172,11 +176,12 @@ export function MyQrcodeScreen() {
           record={item}
           onPress={openPage}
           onDownload={download}
+          onOpenRecord={openRecord}
           height={rowHeightOf(item)}
         />
       </SwipeToDelete>
     ),
-    [removeQrcode, openPage, download],
+    [removeQrcode, openPage, download, openRecord],
   );
 
   // rows differ in height; their offsets are known without drawing them

@@ -1,4 +1,5 @@
 import type { BackendConfig } from '@/cloud/config';
+import { deviceHeaderName } from '@/cloud/contract';
 import { operatorKey } from './cloudService';
 
 type Settings = Record<string, string>;
@@ -72,7 +73,7 @@ export async function askService(
     ...(init.headers as Record<string, string>),
   };
   const reading =
-    (init.method ?? 'GET') === 'GET' && operatorRead.test(path) && !headers['x-device-id'];
+    (init.method ?? 'GET') === 'GET' && operatorRead.test(path) && !headers[deviceHeaderName];
   if (reading) headers['x-operator-key'] = operatorKey;
   return fetch(`${config.databaseURL}${reading ? `/operator${path}` : path}`, { ...init, headers });
 }

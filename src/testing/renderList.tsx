@@ -35,9 +35,11 @@ export async function renderList(
   Screen: ComponentType,
   actions: AppAction[] = [],
   now: () => number = minuteClock(),
+  /** The parameters the screen is opened with. */
+  params?: object,
 ) {
   const { store } = createAppStore({ logActions: false, deps: { now } });
-  const rendered = await renderScreen(name, Screen, undefined, {
+  const rendered = await renderScreen(name, Screen, params, {
     store,
     prepare: () => actions.forEach((action) => store.dispatch(action)),
     below: { home: HomeStandIn },

@@ -61,6 +61,7 @@ export const appScreens = {
   shop: 'shop',
   contact_us: 'contactUs',
   logo: 'logo',
+  qrcode_record: 'qrcodeRecord',
 } as const;
 
 export type AppScreenName = keyof typeof appScreens;

@@ -17,6 +17,14 @@ export const linking: LinkingOptions<RootStackParamList> = {
       bookmark: 'bookmark',
       history: 'history',
       myQrcode: 'my-qrcode',
+      // the record itself cannot travel in an address: a reloaded page goes back to the list
+      qrcodeRecord: {
+        path: 'my-qrcode/:record',
+        stringify: {
+          record: (record: { id?: string } | string) =>
+            typeof record === 'string' ? record : (record.id ?? ''),
+        },
+      },
       webview: 'webview',
       shop: 'shop',
       contactUs: 'contact-us',

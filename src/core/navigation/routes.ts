@@ -13,6 +13,11 @@ export type RootStackParamList = {
   bookmark: undefined;
   history: undefined;
   myQrcode: undefined;
+  /**
+   * A tracked record's own screen, opened from its row with the record as listed (the records
+   * feature's own type); navigation itself reads only its id.
+   */
+  qrcodeRecord: { record: { id: string } };
   webview: { url?: string } | undefined;
   shop: undefined;
   contactUs: undefined;

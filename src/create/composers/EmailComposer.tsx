@@ -2,14 +2,19 @@ import { Text, TextInput, View } from 'react-native';
 
 import { t } from '@/core/i18n/i18n';
 
+import { emailFieldsOf } from '../payloadKind';
 import { emailPayload, type EmailFields } from '../payloads';
 import { composerStyles } from './composerStyles';
 import { emailKeyboard } from './emailKeyboard';
 import { GrowingInput } from './GrowingInput';
 import { useFields, type ComposerProps } from './useFields';
 
-export function EmailComposer({ onChangeText }: ComposerProps) {
-  const [fields, change] = useFields<EmailFields>({}, emailPayload, onChangeText);
+export function EmailComposer({ onChangeText, initial }: ComposerProps) {
+  const [fields, change] = useFields<EmailFields>(
+    initial === undefined ? {} : emailFieldsOf(initial),
+    emailPayload,
+    onChangeText,
+  );
   return (
     <View style={composerStyles.form}>
       <Text style={composerStyles.label} allowFontScaling={false}>

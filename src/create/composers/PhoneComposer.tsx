@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { TextInput, View } from 'react-native';
 
+import { phoneNumberOf } from '../payloadKind';
 import { phonePayload } from '../payloads';
 import { composerStyles } from './composerStyles';
 import type { ComposerProps } from './useFields';
 
-export function PhoneComposer({ onChangeText }: ComposerProps) {
-  const [number, setNumber] = useState('');
+export function PhoneComposer({ onChangeText, initial }: ComposerProps) {
+  const [number, setNumber] = useState(initial === undefined ? '' : phoneNumberOf(initial));
   return (
     <View style={composerStyles.form}>
       <TextInput

@@ -8,8 +8,8 @@ import { composerStyles } from './composerStyles';
 import { GrowingInput } from './GrowingInput';
 import type { ComposerProps } from './useFields';
 
-export function TextComposer({ onChangeText }: ComposerProps) {
-  const [text, setText] = useState('');
+export function TextComposer({ onChangeText, initial }: ComposerProps) {
+  const [text, setText] = useState(initial ?? '');
   return (
     <View style={composerStyles.form}>
       <GrowingInput

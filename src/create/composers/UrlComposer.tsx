@@ -7,8 +7,8 @@ import { GrowingInput } from './GrowingInput';
 import type { ComposerProps } from './useFields';
 
 /** The field always shows the adjusted address, so keystrokes after a "www." land behind it. */
-export function UrlComposer({ onChangeText }: ComposerProps) {
-  const [text, setText] = useState('');
+export function UrlComposer({ onChangeText, initial }: ComposerProps) {
+  const [text, setText] = useState(initial ?? '');
   return (
     <View style={composerStyles.form}>
       <GrowingInput

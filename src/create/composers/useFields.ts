@@ -18,4 +18,8 @@ export function useFields<T extends object>(
   return [fields, change] as const;
 }
 
-export type ComposerProps = { onChangeText: (payload: string) => void };
+export type ComposerProps = {
+  onChangeText: (payload: string) => void;
+  /** A stored payload the form starts from (editing a tracked code); empty fields without one. */
+  initial?: string;
+};
