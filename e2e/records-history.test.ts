@@ -69,6 +69,13 @@ describe('scan history in the browser', () => {
     await history.getByText('Delete').click();
     await answerAlert(page, 'Delete record?', 'Cancel');
     assert.equal(await row.count(), 1);
+    // the row slides back into place, and takes the next swipe as the first one
+    await page.waitForFunction((left) => {
+      const drawn = document.querySelector(
+        '[data-testid="history-screen"] [data-testid="record-row"]',
+      );
+      return drawn && Math.round(drawn.getBoundingClientRect().x) === Math.round(left);
+    }, closed?.x ?? 0);
 
     await swipeLeft(page, row);
     await slidOpen();

@@ -25,9 +25,13 @@ const openStyleSheet = () => {
   fireEvent.press(screen.getByTestId('toolbar-fab'));
   fireEvent.press(within(screen.getByTestId('toolbar-items')).getByText('Style'));
 };
+// a closed sheet is hidden from screen readers, and so from the default queries
+const hidden = { includeHiddenElements: true };
+const isOpen = () => !screen.getByTestId('style-sheet', hidden).props['aria-hidden'];
+
 const selected = (prefix: string) =>
   screen
-    .getAllByTestId(new RegExp(`^${prefix}-`))
+    .getAllByTestId(new RegExp(`^${prefix}-`), hidden)
     .filter((cell) => cell.props.accessibilityState?.selected)
     .map((cell) => String(cell.props.testID).slice(prefix.length + 1));
 
@@ -44,12 +48,11 @@ describe('the Style item and its sheet', () => {
 
   it('opens and closes by the item and "Done", logging each toggle', () => {
     render(<StylingToolbar {...withLook()} />);
-    const sheet = () => screen.getByTestId('style-sheet');
-    expect(sheet().props['aria-expanded']).toBe(false);
+    expect(isOpen()).toBe(false);
     openStyleSheet();
-    expect(sheet().props['aria-expanded']).toBe(true);
+    expect(isOpen()).toBe(true);
     fireEvent.press(screen.getByTestId('style-done'));
-    expect(sheet().props['aria-expanded']).toBe(false);
+    expect(isOpen()).toBe(false);
     expect(GA.event).toHaveBeenCalledWith('toggle_style_bottom_sheet');
   });
 
@@ -64,7 +67,7 @@ describe('the Style item and its sheet', () => {
     openStyleSheet();
     fireEvent.press(screen.getByTestId(cell));
     expect(props.onChangeLook).toHaveBeenCalledWith(look);
-    expect(screen.getByTestId('style-sheet').props['aria-expanded']).toBe(true);
+    expect(isOpen()).toBe(true);
   });
 
   it('highlights the current module and corner looks, the classic ones by default', () => {

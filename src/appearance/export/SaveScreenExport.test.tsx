@@ -26,6 +26,11 @@ jest.mock('expo-file-system/legacy', () => ({
   readAsStringAsync: jest.fn(),
   writeAsStringAsync: jest.fn(),
 }));
+// the drawn caption's font is the phone's to load; this test reads the font file itself
+jest.mock('@/appearance/renderer/captionFontLoading', () => ({
+  loadCaptionFont: async () => undefined,
+  isCaptionFontLoaded: () => true,
+}));
 jest.mock('expo-asset', () => ({
   Asset: {
     fromModule: () => ({ downloadAsync: async () => undefined, localUri: 'file:///bundle/font' }),

@@ -19,7 +19,9 @@ export function useReadabilityIssues(input: ReadabilityInput | null): Readabilit
     if (key === null) return;
     return whenIdle(() => {
       try {
-        setIssues(readabilityIssues(JSON.parse(key) as ReadabilityInput));
+        const found = readabilityIssues(JSON.parse(key) as ReadabilityInput);
+        // the same findings keep the same list: the code view is not drawn again for nothing
+        setIssues((shown) => (JSON.stringify(shown) === JSON.stringify(found) ? shown : found));
       } catch (error) {
         // a check that cannot run must not hide the code or block saving
         console.warn('The readability check failed', error);

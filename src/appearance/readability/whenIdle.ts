@@ -1,12 +1,13 @@
 /**
  * Runs `work` at the next idle moment (after the touch, the redraw and its animations); returns the
- * cancel. A runtime without idle callbacks (a test renderer) runs it on the next turn.
+ * cancel. A runtime without idle callbacks (a test renderer) runs it at once, within the step that
+ * asked for it.
  */
 export function whenIdle(work: () => void): () => void {
   if (typeof globalThis.requestIdleCallback === 'function') {
     const handle = globalThis.requestIdleCallback(work);
     return () => globalThis.cancelIdleCallback(handle);
   }
-  const timer = setTimeout(work, 0);
-  return () => clearTimeout(timer);
+  work();
+  return () => undefined;
 }
