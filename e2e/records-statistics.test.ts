@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { cloudUrl, launchChromium, openApp } from './support/browser';
+import { typeInto } from './support/person';
 
 const project = 'marlivo-local';
 
@@ -27,17 +28,6 @@ async function newestLink(page: Page): Promise<string> {
 }
 
 /** Presses Tab until the field with `testID` has the focus. */
-async function tabTo(page: Page, testID: string) {
-  for (let press = 0; press < 30; press++) {
-    const focused = await page.evaluate(
-      () => (document.activeElement as HTMLElement | null)?.dataset.testid,
-    );
-    if (focused === testID) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error(`Tab never reached ${testID}`);
-}
-
 /** Opens a link in a browser of its own, as someone who scanned the code would. */
 async function visitAs(browser: Browser, userAgent: string, link: string) {
   const context = await browser.newContext({ userAgent });
@@ -59,10 +49,7 @@ describe('statistics of a tracked code in the browser', () => {
 
   it('counts people but not a preview, shows it per day, and serves edited content through the same link', async () => {
     const page = await openApp(browser, '/text');
-    // a click into this screen's field is taken back by the area around it, so the field is
-    // reached from the keyboard, as a keyboard user does
-    await tabTo(page, 'text-input');
-    await page.keyboard.type('Meet at the north gate');
+    await typeInto(page.getByTestId('text-input'), 'Meet at the north gate');
     await page.getByTestId('trace-view-count').click();
     await page.getByTestId('generate').click();
     await page.getByTestId('code-download').waitFor({ timeout: 20_000 });
