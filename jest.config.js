@@ -27,6 +27,7 @@ const platformFree = [
 ];
 
 module.exports = {
+  globalSetup: '<rootDir>/jest.cloudTemplate.ts',
   projects: [
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
     {

@@ -39,3 +39,7 @@ afterEach(() => {
   const logged = unexpected.splice(0);
   throw new Error(`The test logged what it did not expect:\n${logged.join('\n')}`);
 });
+
+// Debug notes (the analytics sender's answers) are for a developer at a console; a test run keeps
+// them out of its output unless asked with JEST_DEBUG=1. A test that reads them spies on the method.
+if (!process.env.JEST_DEBUG) console.debug = () => undefined;

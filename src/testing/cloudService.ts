@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -40,6 +40,30 @@ export const operatorKey = `operator-${randomUUID()}`;
 /** Starts the real cloud service as a child process on a free port with its own data folder. */
 export function startCloud(env: Record<string, string> = {}): Promise<RunningCloud> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'marlivo-app-cloud-'));
+  // A data folder the service has already set up (jest.cloudTemplate.ts): setting up a database
+  // costs a fresh service seconds of processor time and twice the memory, and a run starts a
+  // service for every file that meets the cloud.
+  const template = process.env.MARLIVO_CLOUD_TEMPLATE;
+  if (template) cpSync(template, dataDir, { recursive: true });
+  return startCloudIn(dataDir, env, () => rmSync(dataDir, { recursive: true, force: true }));
+}
+
+/** Sets up a data folder once, to be copied for each service a test starts. */
+export async function makeCloudTemplate(): Promise<string> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'marlivo-cloud-template-'));
+  const cloud = await startCloudIn(dataDir, {}, () => undefined);
+  await cloud.stop();
+  // A test's database holds a few rows: a small buffer pool keeps a run's dozen services, side by
+  // side, from taking a gigabyte and a half of memory they never use.
+  appendFileSync(path.join(dataDir, 'db', 'postgresql.auto.conf'), 'shared_buffers = 16MB\n');
+  return dataDir;
+}
+
+function startCloudIn(
+  dataDir: string,
+  env: Record<string, string>,
+  removeData: () => void,
+): Promise<RunningCloud> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: repoRoot,
     env: {
@@ -59,7 +83,7 @@ export function startCloud(env: Record<string, string> = {}): Promise<RunningClo
       child.kill('SIGTERM');
       await exited;
     }
-    rmSync(dataDir, { recursive: true, force: true });
+    removeData();
   };
   return new Promise((resolve, reject) => {
     let seen = '';
