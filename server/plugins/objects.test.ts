@@ -59,6 +59,9 @@ describe('unfinished uploads', () => {
     fs.writeFileSync(file('1617000000001-media.jpg.3d4e5f.part'), 'being written');
     const hourAgo = new Date(Date.now() - 3600_000);
     fs.utimesSync(file('1617000000000-media.jpg.0a1b2c.part'), hourAgo, hourAgo);
+    // still being written when the service looks, however long a busy machine takes to start it
+    const soon = new Date(Date.now() + 3600_000);
+    fs.utimesSync(file('1617000000001-media.jpg.3d4e5f.part'), soon, soon);
     const server = await startTestServer({ dataDir });
     try {
       assert.deepEqual(fs.readdirSync(folder).sort(), [
