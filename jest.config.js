@@ -7,7 +7,7 @@ const shared = {
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/jest.consoleGuard.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.consoleGuard.ts', '<rootDir>/jest.patience.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
@@ -28,6 +28,8 @@ const platformFree = [
 
 module.exports = {
   globalSetup: '<rootDir>/jest.cloudTemplate.ts',
+  // see jest.patience.ts
+  testTimeout: 120_000,
   projects: [
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
     {

@@ -16,8 +16,6 @@ jest.mock('expo-application', () => ({
   getAndroidId: () => 'phone-7',
 }));
 
-jest.setTimeout(60_000);
-
 type Sent = {
   path: string;
   method: string;

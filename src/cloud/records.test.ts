@@ -25,8 +25,6 @@ jest.mock('expo-localization', () => ({
   getCalendars: () => [],
 }));
 
-jest.setTimeout(60_000);
-
 let cloud: RunningCloud;
 let app: CloudModules;
 let base: string;

@@ -16,8 +16,6 @@ jest.mock('@/core/device/deviceId', () => ({
   knownDeviceId: () => mockDeviceId,
 }));
 
-jest.setTimeout(60_000);
-
 let cloud: RunningCloud;
 let app: CloudModules;
 /** Two small real pictures: the service stores only pictures it can decode. */

@@ -61,11 +61,7 @@ jest.mock('@/appearance/renderer/QrRenderer', () => {
   };
 });
 
-jest.setTimeout(60_000);
-
 /** Waits for the service's answers leave room for a loaded machine. */
-const patient = { timeout: 5000 };
-
 const picker = ImagePicker.launchImageLibraryAsync as jest.Mock;
 let cloud: RunningCloud;
 let ImageQrScreen: typeof import('./ImageQrScreen').ImageQrScreen;
@@ -133,7 +129,7 @@ async function choosePicture(uri = dataUri(photo)) {
 }
 
 async function codeShown(): Promise<string> {
-  await waitFor(() => expect(screen.getByTestId('code-touch')).toBeTruthy(), { timeout: 10_000 });
+  await waitFor(() => expect(screen.getByTestId('code-touch')).toBeTruthy());
   return mockDrawn[mockDrawn.length - 1];
 }
 
@@ -187,9 +183,7 @@ describe('ImageQrScreen', () => {
       content: trackingLink(id),
     });
     press('code-touch');
-    expect(await screen.findByTestId('webview-url', {}, { timeout: 5000 })).toHaveTextContent(
-      trackingLink(id),
-    );
+    expect(await screen.findByTestId('webview-url')).toHaveTextContent(trackingLink(id));
   });
 
   it('password: the lock plays 3 s after the update; Reset writes none; a new picture starts without', async () => {
@@ -200,17 +194,15 @@ describe('ImageQrScreen', () => {
 
     await setPassword('2468');
     expect(lock()).toBeTruthy();
-    await waitFor(() => expect(GA.event).toHaveBeenCalledWith('set_password_success'), patient);
+    await waitFor(() => expect(GA.event).toHaveBeenCalledWith('set_password_success'));
     expect((await storedRecord(id))?.password).toBe(true);
-    await waitFor(() => expect(lock()).toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(lock()).toBeNull());
     press('toolbar-fab');
     expect(screen.getByTestId('toolbar-label-password')).toHaveTextContent('••••');
     press('toolbar-fab');
 
     await setPassword(null);
-    await waitFor(async () => expect(await storedRecord(id)).toHaveProperty('password', null), {
-      timeout: 5000,
-    });
+    await waitFor(async () => expect(await storedRecord(id)).toHaveProperty('password', null));
     // the code stays the tracking link whatever the password
     expect(mockDrawn[mockDrawn.length - 1]).toBe(trackingLink(id));
 
@@ -284,7 +276,7 @@ describe('ImageQrScreen', () => {
     await act(async () => {
       press('code-download');
     });
-    await waitFor(() => expect(store.getState().saveImageReducer.status).toBe('SUCCESS'), patient);
+    await waitFor(() => expect(store.getState().saveImageReducer.status).toBe('SUCCESS'));
     expect(screen.getByTestId('code-touch')).toBeTruthy();
     expect(captureRef).toHaveBeenCalledTimes(1);
   });
@@ -324,7 +316,7 @@ describe('ImageQrScreen', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { store } = await renderCreationScreen(ImageQrScreen);
     await choosePicture(dataUri(bytes, 'application/octet-stream'));
-    await waitFor(() => expect(alerts).toEqual([{ title, message }]), patient);
+    await waitFor(() => expect(alerts).toEqual([{ title, message }]));
     expect(store.getState().recordReducer.uploadCount ?? 0).toBe(0);
     expect(GA.event).not.toHaveBeenCalledWith('uploaded_image', expect.anything());
     expect(mockShares.filter((share) => share > 0)).toEqual([]);
@@ -340,27 +332,22 @@ describe('ImageQrScreen', () => {
       await cloud.stop();
 
       await setPassword('13');
-      await waitFor(
-        () =>
-          expect(alerts).toEqual([
-            {
-              title: 'Failed',
-              message: 'Failed to set password. Please check your network status.',
-            },
-          ]),
-        patient,
+      await waitFor(() =>
+        expect(alerts).toEqual([
+          {
+            title: 'Failed',
+            message: 'Failed to set password. Please check your network status.',
+          },
+        ]),
       );
       expect(lock()).toBeTruthy();
       expect(GA.event).toHaveBeenCalledWith('set_password_failed', { error: expect.any(String) });
-      await waitFor(() => expect(lock()).toBeNull(), {
-        timeout: 10_000,
-      });
+      await waitFor(() => expect(lock()).toBeNull());
 
       alerts.length = 0;
       await choosePicture();
-      await waitFor(
-        () => expect(alerts).toEqual([{ title: 'Error', message: 'Please try again later!' }]),
-        patient,
+      await waitFor(() =>
+        expect(alerts).toEqual([{ title: 'Error', message: 'Please try again later!' }]),
       );
       expect(screen.queryByTestId('progress-bar')).toBeNull();
       expect(screen.queryByTestId('code-touch')).toBeNull();

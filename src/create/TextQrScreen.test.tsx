@@ -59,8 +59,6 @@ jest.mock('@/appearance/renderer/QrRenderer', () => {
   };
 });
 
-jest.setTimeout(60_000);
-
 const notifications = Notifications as unknown as Record<string, jest.Mock>;
 const picker = ImagePicker.launchImageLibraryAsync as jest.Mock;
 const DAY = 86_400_000;
@@ -124,14 +122,11 @@ async function chooseInLogoSheet(option: string) {
   });
   if (sheetChoices.shift() === undefined) return;
   // the drawn sheet takes a choice only once it has slid in, and then slides away
-  await waitFor(
-    () => {
-      const item = screen.queryByText(option);
-      if (item) fireEvent.press(item);
-      expect(screen.getByTestId('toolbar-fab')).toBeTruthy();
-    },
-    { timeout: 10_000 },
-  );
+  await waitFor(() => {
+    const item = screen.queryByText(option);
+    if (item) fireEvent.press(item);
+    expect(screen.getByTestId('toolbar-fab')).toBeTruthy();
+  });
 }
 
 function chooseType(key: TextQrcodeType) {
@@ -142,7 +137,7 @@ function chooseType(key: TextQrcodeType) {
 /** Generate, then wait for the reveal to end with the code on screen. */
 async function generateAndWait() {
   press('generate');
-  await waitFor(() => expect(screen.getByTestId('code-touch')).toBeTruthy(), { timeout: 5000 });
+  await waitFor(() => expect(screen.getByTestId('code-touch')).toBeTruthy());
 }
 
 const generations = (store: { getState: () => { recordReducer: { generateCound?: number } } }) =>
@@ -206,9 +201,7 @@ describe('TextQrScreen', () => {
       content: trackingLink(id),
     });
     press('code-touch');
-    expect(await screen.findByTestId('webview-url', {}, { timeout: 5000 })).toHaveTextContent(
-      trackingLink(id),
-    );
+    expect(await screen.findByTestId('webview-url')).toHaveTextContent(trackingLink(id));
   });
 
   it.each([
@@ -297,7 +290,7 @@ describe('TextQrScreen', () => {
     type('email-message', '☃'.repeat(40_000));
     press('trace-view-count');
     press('generate');
-    await waitFor(() => expect(alerts).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(alerts).toHaveLength(1));
     expect(alerts[0]).toEqual({ title: 'Error', message: 'Please try again later!' });
     expect(screen.queryByTestId('progress-bar')).toBeNull();
     expect(screen.getByTestId('generate')).toHaveTextContent(/Generate QR code/);
@@ -317,7 +310,7 @@ describe('TextQrScreen', () => {
     expect(screen.getByTestId('generate')).toBeBusy();
     press('generate');
     press('generate');
-    await waitFor(() => expect(screen.getByTestId('code-touch')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('code-touch')).toBeTruthy());
     const mine = (await recordsOf(mockDevice)).filter((record) => record.data === 'only once');
     expect(mine).toHaveLength(1);
     expect(generations(store)).toBe(1);
@@ -336,14 +329,12 @@ describe('TextQrScreen', () => {
     press('toolbar-item-shape');
     expect(store.getState().recordReducer.shape).toBe('circle');
     expect(screen.getByTestId('progress-bar')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('code-touch')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('code-touch')).toBeTruthy());
     expect(mockDrawn[mockDrawn.length - 1]).toBe(trackingLink(id));
     expect(generations(store)).toBe(2);
     expect(store.getState().recordReducer.myQrcodeDocs).toEqual([id]);
     press('code-touch');
-    expect(await screen.findByTestId('webview-url', {}, { timeout: 5000 })).toHaveTextContent(
-      trackingLink(id),
-    );
+    expect(await screen.findByTestId('webview-url')).toHaveTextContent(trackingLink(id));
   });
 
   it('toolbar: border widths are logged each, gradients stored, colour opens the editor', async () => {

@@ -26,8 +26,6 @@ jest.mock('expo-media-library/legacy', () => ({
   requestPermissionsAsync: jest.fn(),
 }));
 
-jest.setTimeout(60_000);
-
 const picker = ImagePicker.launchImageLibraryAsync as jest.Mock;
 let cloud: RunningCloud;
 let proxy: UnansweringProxy;
@@ -37,8 +35,6 @@ let photo: string;
 let alerts: { title: string; message?: string }[];
 
 const tryAgain = { title: 'Error', message: 'Please try again later!' };
-const patient = { timeout: 10_000 };
-
 beforeAll(async () => {
   cloud = await startCreationCloud({}, async (url) => {
     proxy = await startUnansweringProxy(url);
@@ -76,8 +72,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const press = (testId: string) => fireEvent.press(screen.getByTestId(testId));
-const codeShown = () =>
-  waitFor(() => expect(screen.getByTestId('code-touch')).toBeTruthy(), patient);
+const codeShown = () => waitFor(() => expect(screen.getByTestId('code-touch')).toBeTruthy());
 /** The lock in place of the code: an animation on iOS, a spinner on Android. */
 const lock = () => screen.queryByTestId('lock-animation') ?? screen.queryByTestId('lock-spinner');
 const myRecords = async (data?: string) =>
@@ -113,7 +108,7 @@ describe('a cloud that accepts a call and never answers it', () => {
     // the write reaches the service, its answer never comes back
     proxy.holdNext({ method: 'POST', pathEnd: '/qrcodes', forward: true });
     press('generate');
-    await waitFor(() => expect(alerts).toEqual([tryAgain]), patient);
+    await waitFor(() => expect(alerts).toEqual([tryAgain]));
     expect(screen.getByTestId('generate')).not.toBeBusy();
     expect(screen.getByTestId('generate')).toHaveTextContent(/Generate QR code/);
     expect(screen.queryByTestId('progress-bar')).toBeNull();
@@ -134,7 +129,7 @@ describe('a cloud that accepts a call and never answers it', () => {
       await renderCreationScreen(ImageQrScreen);
       proxy.holdNext({ method, pathEnd, forward: false });
       await choosePicture();
-      await waitFor(() => expect(alerts).toEqual([tryAgain]), patient);
+      await waitFor(() => expect(alerts).toEqual([tryAgain]));
       expect(screen.getByTestId('choose-image')).not.toBeBusy();
       expect(screen.queryByTestId('progress-bar')).toBeNull();
 
@@ -146,14 +141,12 @@ describe('a cloud that accepts a call and never answers it', () => {
 
   it('picture screen: a password update that never answers ends the lock and says it failed', async () => {
     await codeWithUnansweredPassword('42');
-    await waitFor(
-      () =>
-        expect(alerts).toEqual([
-          { title: 'Failed', message: 'Failed to set password. Please check your network status.' },
-        ]),
-      patient,
+    await waitFor(() =>
+      expect(alerts).toEqual([
+        { title: 'Failed', message: 'Failed to set password. Please check your network status.' },
+      ]),
     );
-    await waitFor(() => expect(lock()).toBeNull(), patient);
+    await waitFor(() => expect(lock()).toBeNull());
   });
 
   it('picture screen: a new picture does not carry the lock of the code before', async () => {

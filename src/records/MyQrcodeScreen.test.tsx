@@ -23,8 +23,6 @@ jest.mock('@/core/device/deviceId', () => ({
 // a build that shows the busy overlay
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '3.0.0', applicationId: null }));
 
-jest.setTimeout(60_000);
-
 type Screen = typeof import('./MyQrcodeScreen');
 
 let cloud: RunningCloud;
@@ -344,7 +342,7 @@ describe('MyQrcodeScreen', () => {
 
     fireEvent.press(screen.getByTestId('swipe-delete'));
     await waitFor(async () => expect(await storedStatus(id)).toBe(404));
-    expect(await screen.findByText('No QR code', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('No QR code')).toBeTruthy();
     expect(Alert.alert).not.toHaveBeenCalled();
   });
 

@@ -26,8 +26,6 @@ jest.mock('expo-media-library/legacy', () => ({
   requestPermissionsAsync: jest.fn(),
 }));
 
-jest.setTimeout(60_000);
-
 const picker = ImagePicker.launchImageLibraryAsync as jest.Mock;
 /** A real JPEG (the service stores only pictures it can decode), its size telling it apart. */
 const jpeg = async (width: number) => pictureDataUri(await testPicture('jpeg', width, 4));

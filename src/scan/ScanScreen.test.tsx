@@ -210,7 +210,7 @@ describe('reading from the camera', () => {
     await frame('back on the tab');
     expect(history(store).map((entry) => entry.content)).toEqual(['back on the tab']);
     // three screens drawn and left: on a busy machine this walk takes longer than jest's default
-  }, 20_000);
+  });
 
   it('shows any text as plain text: control characters, 4 kB, a script link', async () => {
     await startApp();
