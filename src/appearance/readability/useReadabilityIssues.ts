@@ -28,13 +28,16 @@ const sameIssues = (a: ReadabilityIssue[], b: ReadabilityIssue[]) =>
 export function useReadabilityIssues(input: ReadabilityInput | null): ReadabilityIssue[] {
   const key = input ? JSON.stringify(input) : null;
   const [issues, setIssues] = useState<ReadabilityIssue[]>([]);
+  const shown = useRef<ReadabilityIssue[]>([]);
   const checkedBefore = useRef(false);
   useEffect(() => {
     if (key === null) return;
     let current = true;
     // the same findings keep the same list: the code view is not drawn again for nothing
     const show = (found: ReadabilityIssue[]) => {
-      if (current) setIssues((shown) => (sameIssues(shown, found) ? shown : found));
+      if (!current || sameIssues(shown.current, found)) return;
+      shown.current = found;
+      setIssues(found);
     };
     let cancelSettled = () => undefined as void;
     const timer = setTimeout(
