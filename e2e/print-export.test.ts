@@ -105,6 +105,28 @@ describe('files for print in the browser', () => {
     await page.context().close();
   });
 
+  it('photographs a styled code off the page in its own worker, and a look that reads shows no warning', async () => {
+    const page = await openApp(browser, '/text');
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
+    await makeCode(page);
+    await pickLook(page, 'connected', 'rounded');
+    // each check leaves a User Timing entry with its answer once the worker has read the code
+    const answer = await page.waitForFunction(
+      () =>
+        (
+          performance.getEntriesByName('readability-check').at(-1) as
+            (PerformanceEntry & { detail?: { answer?: string } }) | undefined
+        )?.detail?.answer,
+      undefined,
+      { timeout: 30_000 },
+    );
+    assert.equal(await answer.jsonValue(), 'reads');
+    assert.ok(workers.includes('/wasm/readability-reader.js'), `workers: ${workers.join(', ')}`);
+    assert.equal(await page.getByTestId('readability-warning').count(), 0);
+    await page.context().close();
+  });
+
   it('light grey on white shows its contrast in the colour editor and a warning beside the code', async () => {
     const page = await openApp(browser, '/settings');
     await page.getByTestId('setting-editColor').click();

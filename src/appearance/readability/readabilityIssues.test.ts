@@ -1,7 +1,13 @@
 import { gradientPresets } from '@/appearance/gradientPresets';
 
 import { contrastRatio, contrastText } from './contrast';
-import { readabilityIssues, type ReadabilityInput } from './readabilityIssues';
+import type { ReadBack } from './readBack.types';
+import {
+  issuesAfterReadBack,
+  readabilityIssues,
+  type ReadabilityInput,
+  type ReadabilityIssue,
+} from './readabilityIssues';
 
 const teal = { value: 'https://marlivo.app', color: '#009688', backgroundColor: '#ffffff' };
 const long = 'https://marlivo.app/q/8fK2xQ9LmT 0123456789 the quick brown fox; '.repeat(20);
@@ -56,4 +62,19 @@ describe('the readability check', () => {
   ])('%s on %s has a contrast of %s', (a, b, text) => {
     expect(contrastText(contrastRatio(a, b)!)).toBe(text);
   });
+
+  const lowContrast: ReadabilityIssue = { kind: 'lowContrast', ratio: 1.6 };
+  it.each<[string, ReadabilityIssue[], ReadBack | null, string[]]>([
+    ['reads through the camera', [], 'reads', []],
+    ['reads only in the clean raster', [], 'cleanOnly', ['unreadable']],
+    ['does not read at all', [], 'none', ['unreadable']],
+    ['cannot be photographed on this platform', [], null, []],
+    ['has a reason the rules name, however it reads', [lowContrast], 'reads', ['lowContrast']],
+    ['has a reason the rules name and does not read', [lowContrast], 'none', ['lowContrast']],
+  ])(
+    'after the read-back, a code that %s keeps its reasons or gets one',
+    (_case, rules, read, expected) => {
+      expect(issuesAfterReadBack(rules, read).map((issue) => issue.kind)).toEqual(expected);
+    },
+  );
 });

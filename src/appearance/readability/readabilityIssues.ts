@@ -2,6 +2,7 @@ import { layoutQr, type StyledCode } from '@/appearance/renderer/layout';
 import { readableInk } from '@/appearance/renderer/readableInk';
 import type { StringKey } from '@/core/i18n/i18n';
 
+import type { ReadBack } from './readBack.types';
 import { contrastRatio, luminance, minReadableContrast } from './contrast';
 import { parseColor } from '@/appearance/colors';
 
@@ -10,13 +11,16 @@ export type ReadabilityIssue =
   | { kind: 'lowContrast'; ratio: number }
   | { kind: 'inverted' }
   | { kind: 'logoTooLarge' }
-  | { kind: 'tooFine' };
+  | { kind: 'tooFine' }
+  /** The camera-like read-back did not read it, for a reason no rule names. */
+  | { kind: 'unreadable' };
 
 export const issueText: Record<ReadabilityIssue['kind'], StringKey> = {
   lowContrast: 'warnLowContrast',
   inverted: 'warnInverted',
   logoTooLarge: 'warnLogoTooLarge',
   tooFine: 'warnTooFine',
+  unreadable: 'warnUnreadable',
 };
 
 /**
@@ -62,4 +66,17 @@ export function readabilityIssues(input: ReadabilityInput): ReadabilityIssue[] {
     (input.moduleStyle ?? 'square') !== 'square' || (input.cornerStyle ?? 'square') !== 'square';
   if (styled && drawing.version > finestStyledVersion) issues.push({ kind: 'tooFine' });
   return issues;
+}
+
+/**
+ * The rules' findings after the read-back has looked at the code as drawn. The rules name the
+ * reason; a code that does not read through the camera for a reason they miss is still flagged,
+ * and one they flag stays flagged however it read (other phones are less forgiving than one decoder).
+ */
+export function issuesAfterReadBack(
+  rules: ReadabilityIssue[],
+  readBack: ReadBack | null,
+): ReadabilityIssue[] {
+  if (readBack === null || readBack === 'reads' || rules.length > 0) return rules;
+  return [{ kind: 'unreadable' }];
 }

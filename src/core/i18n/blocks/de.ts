@@ -181,6 +181,8 @@ export const de = {
     'Dieser Stil ist für so viel Inhalt zu fein: wählen Sie quadratische Module und Ecken oder kürzen Sie den Inhalt.',
   contrastRatio: 'Kontrast',
   contrastTooLow: 'zu gering',
+  warnUnreadable:
+    'Dieser Code ließ sich nicht lesen, als er wie von einer Handykamera fotografiert wurde: wählen Sie kräftigere Farben, einen schlichteren Stil oder kürzeren Inhalt.',
   // a picture holding several codes
   severalCodes: 'Mehrere QR-Codes in diesem Bild',
   pickOneCode: 'Wählen Sie den Code, der gelesen werden soll',

@@ -176,6 +176,8 @@ export const en = {
     'This look is too fine for this much content: choose square modules and corners or shorten the content.',
   contrastRatio: 'Contrast',
   contrastTooLow: 'too low',
+  warnUnreadable:
+    'This code did not read when photographed as a phone camera would: choose stronger colours, a plainer look or shorter content.',
   // a picture holding several codes
   severalCodes: 'Several QR codes in this picture',
   pickOneCode: 'Pick the one to read',

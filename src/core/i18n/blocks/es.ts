@@ -180,6 +180,8 @@ export const es = {
     'Este estilo es demasiado fino para tanto contenido: elige módulos y esquinas cuadrados o acorta el contenido.',
   contrastRatio: 'Contraste',
   contrastTooLow: 'demasiado bajo',
+  warnUnreadable:
+    'Este código no se leyó al fotografiarlo como lo haría la cámara de un móvil: elige colores más fuertes, un estilo más sencillo o un contenido más corto.',
   // a picture holding several codes
   severalCodes: 'Varios códigos QR en esta imagen',
   pickOneCode: 'Elige el que quieres leer',

@@ -181,6 +181,8 @@ export const fr = {
     'Ce style est trop fin pour autant de contenu : choisissez des modules et des coins carrés ou raccourcissez le contenu.',
   contrastRatio: 'Contraste',
   contrastTooLow: 'trop faible',
+  warnUnreadable:
+    'Ce code n’a pas pu être lu une fois photographié comme le ferait l’appareil photo d’un téléphone : choisissez des couleurs plus marquées, un style plus simple ou un contenu plus court.',
   // a picture holding several codes
   severalCodes: 'Plusieurs codes QR dans cette image',
   pickOneCode: 'Choisissez celui à lire',

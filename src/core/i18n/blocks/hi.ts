@@ -171,6 +171,8 @@ export const hi = {
   warnTooFine: 'इतनी सामग्री के लिए यह शैली बहुत बारीक है: चौकोर मॉड्यूल और कोने चुनें या सामग्री छोटी करें।',
   contrastRatio: 'कंट्रास्ट',
   contrastTooLow: 'बहुत कम',
+  warnUnreadable:
+    'फ़ोन कैमरे की तरह फ़ोटो लेने पर यह कोड नहीं पढ़ा गया: गहरे रंग, सादी शैली या छोटी सामग्री चुनें।',
   // a picture holding several codes
   severalCodes: 'इस चित्र में कई QR कोड हैं',
   pickOneCode: 'पढ़ने के लिए एक चुनें',

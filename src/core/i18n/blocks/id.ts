@@ -177,6 +177,8 @@ export const id = {
     'Gaya ini terlalu halus untuk isi sebanyak ini: pilih modul dan sudut persegi atau persingkat isi.',
   contrastRatio: 'Kontras',
   contrastTooLow: 'terlalu rendah',
+  warnUnreadable:
+    'Kode ini tidak terbaca saat difoto seperti oleh kamera ponsel: pilih warna yang lebih kuat, gaya yang lebih sederhana, atau isi yang lebih pendek.',
   // a picture holding several codes
   severalCodes: 'Beberapa kode QR dalam gambar ini',
   pickOneCode: 'Pilih kode yang akan dibaca',

@@ -178,6 +178,8 @@ export const ja = {
     'この内容量にはこのスタイルは細かすぎます：四角のモジュールとコーナーを選ぶか内容を短くしてください。',
   contrastRatio: 'コントラスト',
   contrastTooLow: '低すぎます',
+  warnUnreadable:
+    'スマートフォンのカメラのように撮影すると、このコードは読み取れませんでした：濃い色、シンプルなスタイル、または短い内容を選んでください。',
   // a picture holding several codes
   severalCodes: 'この画像には複数の QR コードがあります',
   pickOneCode: '読み取るコードを選んでください',

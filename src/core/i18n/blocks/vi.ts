@@ -177,6 +177,8 @@ export const vi = {
     'Kiểu này quá mảnh cho lượng nội dung này: hãy chọn mô-đun và góc vuông hoặc rút ngắn nội dung.',
   contrastRatio: 'Độ tương phản',
   contrastTooLow: 'quá thấp',
+  warnUnreadable:
+    'Mã này không đọc được khi chụp như camera điện thoại: hãy chọn màu đậm hơn, kiểu đơn giản hơn hoặc nội dung ngắn hơn.',
   // a picture holding several codes
   severalCodes: 'Có nhiều mã QR trong ảnh này',
   pickOneCode: 'Chọn mã cần đọc',

@@ -169,6 +169,8 @@ export const zh = {
   warnTooFine: '此樣式對這麼多內容來說太精細：請選擇方形模組和角落，或縮短內容。',
   contrastRatio: '對比度',
   contrastTooLow: '太低',
+  warnUnreadable:
+    '以手機相機的方式拍攝時，此代碼無法讀取：請選擇更深的顏色、更簡單的樣式或更短的內容。',
   // a picture holding several codes
   severalCodes: '這張圖片中有多個 QR 碼',
   pickOneCode: '選擇要讀取的 QR 碼',

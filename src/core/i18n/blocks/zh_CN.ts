@@ -169,6 +169,8 @@ export const zh_CN = {
   warnTooFine: '此样式对这么多内容来说太精细：请选择方形模块和角落，或缩短内容。',
   contrastRatio: '对比度',
   contrastTooLow: '太低',
+  warnUnreadable:
+    '以手机相机的方式拍摄时，此代码无法读取：请选择更深的颜色、更简单的样式或更短的内容。',
   // a picture holding several codes
   severalCodes: '这张图片中有多个二维码',
   pickOneCode: '选择要读取的二维码',
