@@ -68,6 +68,9 @@ function squareToQuad(q: readonly [number, number][]): number[] {
  */
 export async function photograph(code: Raster, view: CameraView = phoneCamera): Promise<Raster> {
   const margin = Math.round(code.width * paper);
+  // sharp resizes before it extends, whatever the order of the calls: the code itself comes out
+  // `codePixels × (1 + 2 × paper)` across (422 px for the phone camera), the size the looks and the
+  // browser's readability worker are tuned at, and the paper is added after at full size
   const { data: flat, info } = await sharp(
     Buffer.from(code.data.buffer, code.data.byteOffset, code.data.byteLength),
     {
