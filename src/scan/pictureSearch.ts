@@ -9,8 +9,9 @@ import {
   type GrayImage,
   type RgbaImage,
 } from './grayImage';
-import { findFinderSpots, looksLikeCode } from './finderPatterns';
-import { rectify, type Bend, type Quad } from './rectify';
+import { findFinderSpots, looksLikeCode, type FinderSpot } from './finderPatterns';
+import { finderLayouts, fitCode } from './finderFit';
+import { rectify, redrawFinders, type Bend, type Quad } from './rectify';
 import type { DecodeHints, ZxingAnswer } from './zxingQr';
 
 /** The decoders a search may use; each answers the texts of the valid QR codes it finds. */
@@ -55,6 +56,7 @@ export type SearchResult = {
 export class PictureViews {
   private made = new Map<string, GrayImage>();
   private grayPicture: GrayImage | null = null;
+  private spots: FinderSpot[] | null = null;
   /** Where the first pass saw codes it could not read. */
   misses: Quad[] = [];
   constructor(readonly rgba: RgbaImage) {}
@@ -63,6 +65,21 @@ export class PictureViews {
   get picture(): GrayImage {
     this.grayPicture ??= grayFromRgba(this.rgba.rgba, this.rgba.width, this.rgba.height);
     return this.grayPicture;
+  }
+
+  /** Finder patterns seen in the picture (looked for at `finderSearchSide`), in its own pixels. */
+  get finderSpots(): FinderSpot[] {
+    if (!this.spots) {
+      const picture = this.picture;
+      const scale = Math.max(1, longSide(picture) / finderSearchSide);
+      const view = scale > 1 ? shrink(picture, scale) : picture;
+      this.spots = findFinderSpots(view).map((s) => ({
+        x: s.x * scale,
+        y: s.y * scale,
+        module: s.module * scale,
+      }));
+    }
+    return this.spots;
   }
 
   get(name: string, make: (picture: GrayImage) => GrayImage): GrayImage {
@@ -95,11 +112,7 @@ const finderSearchSide = 2048;
 
 /** Whether the picture shows something worth the long search. */
 function codeSeen(views: PictureViews): boolean {
-  if (views.misses.length > 0) return true;
-  const picture = views.picture;
-  const view =
-    longSide(picture) > finderSearchSide ? fitWithin(picture, finderSearchSide) : picture;
-  return looksLikeCode(findFinderSpots(view));
+  return views.misses.length > 0 || looksLikeCode(views.finderSpots);
 }
 
 /** Bounds on how much slower or faster than the estimates a device is taken to run. */
@@ -249,6 +262,13 @@ export const searchPasses: readonly SearchPass[] = [
     fits: moderate,
     run: (v, d) => d.zxing(enlarge(v.picture, 1.5)),
   },
+  {
+    // for codes no detector makes out: bent too far, or with a finder blotted or torn
+    name: 'zxing-finder-fit',
+    cost: { perMegapixel: 0, fixed: 500 },
+    when: (v) => v.finderSpots.length >= 2,
+    run: (v, d) => readFinderFits(v, d),
+  },
 ];
 
 /**
@@ -297,6 +317,34 @@ async function readBent(views: PictureViews, decoders: QrDecoders): Promise<stri
   for (const bend of bends) {
     const texts = await decoders.zxing(rectify(views.picture, quad, bend, bentSide));
     if (texts.length > 0) return texts;
+  }
+  return [];
+}
+
+/** Finder layouts looked at, and fits of them handed to the decoder. */
+const layoutsTried = 8;
+const fitsPerLayout = 3;
+const fitsDecoded = 4;
+/** Straightened crops of fitted codes: enough pixels for modules of a few pixels each. */
+const fittedSide = 1000;
+
+/**
+ * Codes guessed from the finder patterns alone: for the likeliest layouts of the finders seen,
+ * the size and bend whose timing patterns fit the picture best, straightened and read as they
+ * are, then with the three finders drawn anew where a blot or a tear broke one.
+ */
+async function readFinderFits(views: PictureViews, decoders: QrDecoders): Promise<string[]> {
+  const picture = views.picture;
+  const fits = finderLayouts(views.finderSpots, layoutsTried)
+    .flatMap((layout) => fitCode(picture, layout, fitsPerLayout))
+    .sort((a, b) => b.score - a.score)
+    .slice(0, fitsDecoded);
+  for (const fit of fits) {
+    const straight = rectify(picture, fit.quad, fit.bend, fittedSide);
+    for (const look of [straight, redrawFinders(straight, fit.size)]) {
+      const texts = await decoders.zxing(look);
+      if (texts.length > 0) return texts;
+    }
   }
   return [];
 }

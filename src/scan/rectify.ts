@@ -52,6 +52,9 @@ function bentMap(map: (u: number, v: number) => Point, { arc, across, bow }: Ben
   };
 }
 
+/** The light margin round a straightened code of `side` pixels. */
+const marginOf = (side: number) => Math.round(side * 0.1);
+
 const distance = (p: Point, q: Point) => Math.hypot(p.x - q.x, p.y - q.y);
 
 /**
@@ -67,7 +70,7 @@ export function rectify(
 ): GrayImage {
   const longest = Math.max(...quad.map((p, i) => distance(p, quad[(i + 1) % 4])));
   const side = Math.round(Math.min(maxSide, Math.max(320, longest * 1.5)));
-  const margin = Math.round(side * 0.1);
+  const margin = marginOf(side);
   const inner = side - 2 * margin;
   const map = bend ? bentMap(squareToQuad(quad), bend) : squareToQuad(quad);
   const { width, height, data: src } = image;
@@ -89,4 +92,51 @@ export function rectify(
     }
   }
   return { data: out, width: side, height: side };
+}
+
+/** The luminance below which `share` of the pixels lie. */
+function level(image: GrayImage, share: number): number {
+  const counts = new Uint32Array(256);
+  for (const v of image.data) counts[v] += 1;
+  let seen = 0;
+  for (let v = 0; v < 256; v++) {
+    seen += counts[v];
+    if (seen >= share * image.data.length) return v;
+  }
+  return 255;
+}
+
+/**
+ * A straightened code (see `rectify`) of `size` modules with its three finder patterns and their
+ * light separators drawn anew in the crop's own ink and paper: a blot or a tear across a finder
+ * hides the whole code from a detector, while the same damage to data modules is mended by the
+ * code's error correction.
+ */
+export function redrawFinders(straight: GrayImage, size: number): GrayImage {
+  const side = straight.width;
+  const margin = marginOf(side);
+  const module = (side - 2 * margin) / size;
+  const ink = level(straight, 0.1);
+  const paper = level(straight, 0.9);
+  const data = new Uint8Array(straight.data);
+  const edge = (modules: number) => Math.round(margin + modules * module);
+  for (const [left, top] of [
+    [0, 0],
+    [size - 7, 0],
+    [0, size - 7],
+  ]) {
+    // the finder's 7 × 7 modules and a module of separator round it
+    for (let my = -1; my < 8; my++) {
+      for (let mx = -1; mx < 8; mx++) {
+        const ring = Math.max(Math.abs(mx - 3), Math.abs(my - 3));
+        const shade = ring <= 1 || ring === 3 ? ink : paper;
+        const [y0, y1] = [edge(top + my), edge(top + my + 1)];
+        const [x0, x1] = [edge(left + mx), edge(left + mx + 1)];
+        for (let y = Math.max(0, y0); y < Math.min(side, y1); y++) {
+          data.fill(shade, y * side + Math.max(0, x0), y * side + Math.min(side, x1));
+        }
+      }
+    }
+  }
+  return { data, width: side, height: straight.height };
 }
