@@ -85,6 +85,7 @@ function crossesDiagonal(
   x: number,
   y: number,
   module: number,
+  widest: number,
 ): boolean {
   const at = (step: number) => {
     const [px, py] = [x + step, y + step];
@@ -117,7 +118,9 @@ function crossesDiagonal(
   // a diagonal step is √2 pixels long, and so is a ring's width along the diagonal: steps count modules
   const diagonalModule = finderModule(runs);
   // (bent and tilted codes squeeze it, so a shorter one is taken too)
-  return diagonalModule !== null && diagonalModule > 0.3 * module && diagonalModule < 1.5 * module;
+  return (
+    diagonalModule !== null && diagonalModule > 0.3 * module && diagonalModule < widest * module
+  );
 }
 
 /**
@@ -125,11 +128,29 @@ function crossesDiagonal(
  * one spot per pattern. Cheap enough (a few milliseconds at 1024 pixels a side) to tell a picture
  * with something code-like in it from one with nothing at all.
  */
-export function findFinderSpots(image: GrayImage, rowStep = 2): FinderSpot[] {
-  return inkMasks(image).flatMap((mask) => spotsOnMask(mask, image.width, image.height, rowStep));
+export function findFinderSpots(image: GrayImage, rowStep = 2, squeezed = false): FinderSpot[] {
+  return inkMasks(image).flatMap((mask) =>
+    spotsOnMask(mask, image.width, image.height, rowStep, squeezed),
+  );
 }
 
-function spotsOnMask(mask: Uint8Array, width: number, height: number, rowStep: number) {
+/**
+ * How much narrower than tall (or the other way) a finder may look: a square one is seen so only
+ * at a slant; `squeezed` takes also those near the edges of a label round a bottle, which the
+ * bend squeezes to under half their width.
+ */
+const squareness = (across: number, down: number, squeezed: boolean) =>
+  squeezed
+    ? Math.max(across, down) < 2.5 * Math.min(across, down)
+    : Math.abs(down - across) < 0.5 * across;
+
+function spotsOnMask(
+  mask: Uint8Array,
+  width: number,
+  height: number,
+  rowStep: number,
+  squeezed: boolean,
+) {
   const spots: (FinderSpot & { hits: number })[] = [];
   const runs = [0, 0, 0, 0, 0];
   for (let y = 0; y < height; y += rowStep) {
@@ -159,8 +180,16 @@ function spotsOnMask(mask: Uint8Array, width: number, height: number, rowStep: n
           if (
             column &&
             downModule &&
-            Math.abs(downModule - module) < 0.5 * module &&
-            crossesDiagonal(mask, width, height, centreX, Math.round(column.middle), module)
+            squareness(module, downModule, squeezed) &&
+            crossesDiagonal(
+              mask,
+              width,
+              height,
+              centreX,
+              Math.round(column.middle),
+              module,
+              squeezed ? 2.5 : 1.5,
+            )
           ) {
             addSpot(spots, { x: centreX, y: column.middle, module: (module + downModule) / 2 });
           }

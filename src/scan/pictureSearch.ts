@@ -56,7 +56,7 @@ export type SearchResult = {
 export class PictureViews {
   private made = new Map<string, GrayImage>();
   private grayPicture: GrayImage | null = null;
-  private spots: FinderSpot[] | null = null;
+  private spots = new Map<boolean, FinderSpot[]>();
   /** Where the first pass saw codes it could not read. */
   misses: Quad[] = [];
   constructor(readonly rgba: RgbaImage) {}
@@ -67,19 +67,24 @@ export class PictureViews {
     return this.grayPicture;
   }
 
-  /** Finder patterns seen in the picture (looked for at `finderSearchSide`), in its own pixels. */
-  get finderSpots(): FinderSpot[] {
-    if (!this.spots) {
+  /**
+   * Finder patterns seen in the picture (looked for at `finderSearchSide`), in its own pixels;
+   * `squeezed`: also those a bend squeezes (see `findFinderSpots`).
+   */
+  finderSpots(squeezed = false): FinderSpot[] {
+    let spots = this.spots.get(squeezed);
+    if (!spots) {
       const picture = this.picture;
       const scale = Math.max(1, longSide(picture) / finderSearchSide);
       const view = scale > 1 ? shrink(picture, scale) : picture;
-      this.spots = findFinderSpots(view).map((s) => ({
+      spots = findFinderSpots(view, 2, squeezed).map((s) => ({
         x: s.x * scale,
         y: s.y * scale,
         module: s.module * scale,
       }));
+      this.spots.set(squeezed, spots);
     }
-    return this.spots;
+    return spots;
   }
 
   get(name: string, make: (picture: GrayImage) => GrayImage): GrayImage {
@@ -112,7 +117,7 @@ const finderSearchSide = 2048;
 
 /** Whether the picture shows something worth the long search. */
 function codeSeen(views: PictureViews): boolean {
-  return views.misses.length > 0 || looksLikeCode(views.finderSpots);
+  return views.misses.length > 0 || looksLikeCode(views.finderSpots());
 }
 
 /** Bounds on how much slower or faster than the estimates a device is taken to run. */
@@ -265,21 +270,23 @@ export const searchPasses: readonly SearchPass[] = [
   {
     // for codes no detector makes out: bent too far, or with a finder blotted or torn
     name: 'zxing-finder-fit',
-    cost: { perMegapixel: 0, fixed: 500 },
-    when: (v) => v.finderSpots.length >= 2,
+    cost: { perMegapixel: 0, fixed: 250 },
+    when: (v) => v.finderSpots(true).length >= 2,
     run: (v, d) => readFinderFits(v, d),
   },
 ];
 
 /**
  * A second look at each code the first pass saw but could not read: straightened and enlarged, then
- * as it is, with evened light, and through jsQR.
+ * as it is, closed over its blots, with evened light, and through jsQR.
  */
 async function readRectified(views: PictureViews, decoders: QrDecoders): Promise<string[]> {
   for (const quad of views.misses) {
     const straight = rectify(views.picture, quad);
     const looks = [
       () => decoders.zxing(straight),
+      // morphological closing mends finders and modules that blots and scratches broke
+      () => decoders.zxing(straight, { denoise: true }),
       () => decoders.zxing(evenLight(straight, evenRadius(straight)), { denoise: true }),
       () => decoders.jsqr?.(straight) ?? [],
     ];
@@ -325,8 +332,11 @@ async function readBent(views: PictureViews, decoders: QrDecoders): Promise<stri
 const layoutsTried = 8;
 const fitsPerLayout = 3;
 const fitsDecoded = 4;
-/** Straightened crops of fitted codes: enough pixels for modules of a few pixels each. */
-const fittedSide = 1000;
+/** Pixels per module in the straightened crop of a fitted code: more only slows the decoder. */
+const fittedModule = 8;
+
+/** The side of a fitted code's crop (see `rectify`): the code fills four fifths of it. */
+const fitted = (size: number) => Math.max(320, Math.round((size * fittedModule) / 0.8));
 
 /**
  * Codes guessed from the finder patterns alone: for the likeliest layouts of the finders seen,
@@ -335,12 +345,12 @@ const fittedSide = 1000;
  */
 async function readFinderFits(views: PictureViews, decoders: QrDecoders): Promise<string[]> {
   const picture = views.picture;
-  const fits = finderLayouts(views.finderSpots, layoutsTried)
+  const fits = finderLayouts(views.finderSpots(true), layoutsTried)
     .flatMap((layout) => fitCode(picture, layout, fitsPerLayout))
     .sort((a, b) => b.score - a.score)
     .slice(0, fitsDecoded);
   for (const fit of fits) {
-    const straight = rectify(picture, fit.quad, fit.bend, fittedSide);
+    const straight = rectify(picture, fit.quad, fit.bend, fitted(fit.size));
     for (const look of [straight, redrawFinders(straight, fit.size)]) {
       const texts = await decoders.zxing(look);
       if (texts.length > 0) return texts;
