@@ -1,6 +1,6 @@
-import type { FinderSpot } from './finderPatterns';
+import { modulesApart, type FinderSpot } from './finderPatterns';
 import type { GrayImage } from './grayImage';
-import type { Bend, Point, Quad } from './rectify';
+import { bentMap, bilinear, squareToQuad, type Bend, type Point, type Quad } from './rectify';
 
 /**
  * Where a code's three finder patterns may sit: the corner one, the one along its first row
@@ -56,9 +56,8 @@ export function finderLayouts(spots: readonly FinderSpot[], maxLayouts = 12): Fi
     for (let j = i + 1; j < s.length; j++) {
       const [p, q] = [s[i], s[j]];
       const module = (p.module + q.module) / 2;
-      if (Math.abs(p.module - q.module) > 0.5 * module) continue;
-      const apart = Math.hypot(q.x - p.x, q.y - p.y) / module;
-      if (apart < minApart || apart > maxApart * Math.SQRT2) continue;
+      const apart = modulesApart(p, q);
+      if (apart === null || apart < minApart || apart > maxApart * Math.SQRT2) continue;
       const [dx, dy] = [q.x - p.x, q.y - p.y];
       // one of them the corner, the other beside it; the third a quarter turn either way
       for (const [corner, side] of [
@@ -119,37 +118,7 @@ export function quadOfLayout(layout: FinderLayout, size: number, bend: Bend | nu
 
 /** Maps a printed point (u, v in 0..1) of a code inside `quad` with `bend` onto the picture. */
 export function codeMap(quad: Quad, bend: Bend | null): (u: number, v: number) => Point {
-  // the quads made here are parallelograms: the flat map is affine
-  const [p0, p1, , p3] = quad;
-  const flat = (u: number, v: number) => ({
-    x: p0.x + u * (p1.x - p0.x) + v * (p3.x - p0.x),
-    y: p0.y + u * (p1.y - p0.y) + v * (p3.y - p0.y),
-  });
-  if (!bend || bend.arc < 1e-3) return flat;
-  const { arc, across, bow } = bend;
-  const half = arc / 2;
-  const sag = 1 - Math.cos(half);
-  return (u, v) => {
-    const s = across === 'rows' ? u : v;
-    const t = across === 'rows' ? v : u;
-    const angle = (s - 0.5) * arc;
-    const lift = bow * ((Math.cos(angle) - Math.cos(half)) / sag);
-    const seen = seenAt(s, arc);
-    return across === 'rows' ? flat(seen, t + lift) : flat(t + lift, seen);
-  };
-}
-
-function sample(image: GrayImage, p: Point): number {
-  const { width, height, data } = image;
-  if (p.x < 0 || p.y < 0 || p.x >= width - 1 || p.y >= height - 1) return NaN;
-  const x0 = Math.floor(p.x);
-  const y0 = Math.floor(p.y);
-  const fx = p.x - x0;
-  const fy = p.y - y0;
-  const i = y0 * width + x0;
-  const top = data[i] + (data[i + 1] - data[i]) * fx;
-  const bottom = data[i + width] + (data[i + width + 1] - data[i + width]) * fx;
-  return top + (bottom - top) * fy;
+  return bend ? bentMap(squareToQuad(quad), bend) : squareToQuad(quad);
 }
 
 /**
@@ -167,7 +136,7 @@ export function timingScore(image: GrayImage, map: (u: number, v: number) => Poi
     const along = (k + 0.5) / size;
     const across = 6.5 / size;
     for (const p of [map(along, across), map(across, along)]) {
-      const value = sample(image, p);
+      const value = bilinear(image, p);
       if (Number.isNaN(value)) return 0;
       if (k % 2 === 0) darkSum += value;
       else lightSum += value;

@@ -215,6 +215,16 @@ function addSpot(spots: (FinderSpot & { hits: number })[], spot: FinderSpot) {
 }
 
 /**
+ * How many modules apart two finder spots are, or null when their modules differ too much for
+ * them to be finders of one code.
+ */
+export function modulesApart(a: FinderSpot, b: FinderSpot): number | null {
+  const module = (a.module + b.module) / 2;
+  if (Math.abs(a.module - b.module) > 0.5 * module) return null;
+  return Math.hypot(a.x - b.x, a.y - b.y) / module;
+}
+
+/**
  * Whether two finder spots could be corners of one code: modules of about the same size, and a
  * distance between them that a code of those modules can span (versions 1 to 40). Letters, tiles
  * and screens seldom show spots that pass the row, column and diagonal checks at all.
@@ -222,10 +232,8 @@ function addSpot(spots: (FinderSpot & { hits: number })[], spot: FinderSpot) {
 export function looksLikeCode(spots: readonly FinderSpot[]): boolean {
   for (let i = 0; i < spots.length; i++) {
     for (let j = i + 1; j < spots.length; j++) {
-      const [a, b] = [spots[i], spots[j]];
-      const module = (a.module + b.module) / 2;
-      if (Math.abs(a.module - b.module) > 0.5 * module) continue;
-      const apart = Math.hypot(a.x - b.x, a.y - b.y) / module;
+      const apart = modulesApart(spots[i], spots[j]);
+      if (apart === null) continue;
       // centres of two finders sit 14 modules apart in the smallest code, 170 in the largest
       // (times the square root of two along the diagonal)
       if (apart >= 10 && apart <= 250) return true;

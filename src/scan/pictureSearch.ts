@@ -270,7 +270,7 @@ export const searchPasses: readonly SearchPass[] = [
   {
     // for codes no detector makes out: bent too far, or with a finder blotted or torn
     name: 'zxing-finder-fit',
-    cost: { perMegapixel: 0, fixed: 250 },
+    cost: { perMegapixel: 0, fixed: 400 },
     when: (v) => v.finderSpots(true).length >= 2,
     run: (v, d) => readFinderFits(v, d),
   },
@@ -341,7 +341,8 @@ const fitted = (size: number) => Math.max(320, Math.round((size * fittedModule) 
 /**
  * Codes guessed from the finder patterns alone: for the likeliest layouts of the finders seen,
  * the size and bend whose timing patterns fit the picture best, straightened and read as they
- * are, then with the three finders drawn anew where a blot or a tear broke one.
+ * are, with the three finders drawn anew where a blot or a tear broke one, closed over blots,
+ * with evened light, and through the global binarizer.
  */
 async function readFinderFits(views: PictureViews, decoders: QrDecoders): Promise<string[]> {
   const picture = views.picture;
@@ -351,8 +352,20 @@ async function readFinderFits(views: PictureViews, decoders: QrDecoders): Promis
     .slice(0, fitsDecoded);
   for (const fit of fits) {
     const straight = rectify(picture, fit.quad, fit.bend, fitted(fit.size));
-    for (const look of [straight, redrawFinders(straight, fit.size)]) {
-      const texts = await decoders.zxing(look);
+    // light evened over a few modules: the sheen and the fall-off round a bottle
+    let evened: GrayImage | null = null;
+    const even = () =>
+      (evened ??= evenLight(straight, Math.max(4, Math.round(straight.width / fit.size))));
+    const looks = [
+      () => decoders.zxing(straight),
+      () => decoders.zxing(redrawFinders(straight, fit.size)),
+      () => decoders.zxing(straight, { denoise: true }),
+      () => decoders.zxing(even()),
+      () => decoders.zxing(redrawFinders(even(), fit.size)),
+      () => decoders.zxing(straight, { binarizer: 'GlobalHistogram' }),
+    ];
+    for (const look of looks) {
+      const texts = await look();
       if (texts.length > 0) return texts;
     }
   }

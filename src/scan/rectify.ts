@@ -6,7 +6,7 @@ export type Point = { x: number; y: number };
 export type Quad = readonly [Point, Point, Point, Point];
 
 /** The projective map of the unit square onto a quad (Heckbert's closed form). */
-function squareToQuad([p0, p1, p2, p3]: Quad) {
+export function squareToQuad([p0, p1, p2, p3]: Quad) {
   const dx1 = p1.x - p2.x;
   const dx2 = p3.x - p2.x;
   const dy1 = p1.y - p2.y;
@@ -38,7 +38,7 @@ export type Bend = { arc: number; across: 'rows' | 'columns'; bow: number };
  * The flat-sheet map, preceded by the cylinder's foreshortening: evenly printed modules crowd
  * together towards the edges of the bend, and rows bow where the sheet comes towards the camera.
  */
-function bentMap(map: (u: number, v: number) => Point, { arc, across, bow }: Bend) {
+export function bentMap(map: (u: number, v: number) => Point, { arc, across, bow }: Bend) {
   const half = arc / 2;
   const chord = 2 * Math.sin(half);
   const sag = 1 - Math.cos(half);
@@ -57,6 +57,20 @@ const marginOf = (side: number) => Math.round(side * 0.1);
 
 const distance = (p: Point, q: Point) => Math.hypot(p.x - q.x, p.y - q.y);
 
+/** The picture's luminance at a point between pixels; NaN outside the picture. */
+export function bilinear(image: GrayImage, p: Point): number {
+  const { width, height, data } = image;
+  if (p.x < 0 || p.y < 0 || p.x >= width - 1 || p.y >= height - 1) return NaN;
+  const x0 = Math.floor(p.x);
+  const y0 = Math.floor(p.y);
+  const fx = p.x - x0;
+  const fy = p.y - y0;
+  const i = y0 * width + x0;
+  const top = data[i] + (data[i + 1] - data[i]) * fx;
+  const bottom = data[i + width] + (data[i + width + 1] - data[i + width]) * fx;
+  return top + (bottom - top) * fy;
+}
+
 /**
  * The part of a picture inside a quad, straightened into an upright square with a light margin
  * (the quiet zone a tight crop loses), at about one and a half times its size in the picture:
@@ -73,22 +87,13 @@ export function rectify(
   const margin = marginOf(side);
   const inner = side - 2 * margin;
   const map = bend ? bentMap(squareToQuad(quad), bend) : squareToQuad(quad);
-  const { width, height, data: src } = image;
   const out = new Uint8Array(side * side).fill(255);
   for (let y = 0; y < side; y++) {
     // the margin reaches past the quad's edge into the picture, where the quiet zone lies
     const v = (y - margin + 0.5) / inner;
     for (let x = 0; x < side; x++) {
-      const p = map((x - margin + 0.5) / inner, v);
-      if (p.x < 0 || p.y < 0 || p.x >= width - 1 || p.y >= height - 1) continue;
-      const x0 = Math.floor(p.x);
-      const y0 = Math.floor(p.y);
-      const fx = p.x - x0;
-      const fy = p.y - y0;
-      const i = y0 * width + x0;
-      const top = src[i] + (src[i + 1] - src[i]) * fx;
-      const bottom = src[i + width] + (src[i + width + 1] - src[i + width]) * fx;
-      out[y * side + x] = top + (bottom - top) * fy + 0.5;
+      const value = bilinear(image, map((x - margin + 0.5) / inner, v));
+      if (!Number.isNaN(value)) out[y * side + x] = value + 0.5;
     }
   }
   return { data: out, width: side, height: side };
