@@ -3,7 +3,7 @@
 //
 //   npx tsx bench/decode.ts [--per-kind 40] [--series 0] [--budget ms: one budget for every picture,
 //     instead of the reader's own] [--reader-only]
-//     [--outcomes file.json]
+//     [--kinds damage,curvature: only these kinds] [--outcomes file.json]
 //
 // Prints, per decoder, the share of photographs read and the median and p95 time per photograph,
 // overall and per kind of difficulty, and for the photographs holding several codes the share of
@@ -46,6 +46,8 @@ function option(name: string, fallback: number): number {
 const perKind = option('per-kind', 40);
 const series = option('series', 0);
 const budgetMs = option('budget', 0);
+const kindsAt = process.argv.indexOf('--kinds');
+const kinds = kindsAt > 0 ? process.argv[kindsAt + 1].split(',') : null;
 const budgetLine = budgetMs
   ? `budget ${budgetMs} ms`
   : `budget ${defaultBudget.nothingSeenMs} ms, ${defaultBudget.codeSeenMs} ms where a code is seen`;
@@ -147,9 +149,12 @@ const pct = (share: number) => `${(100 * share).toFixed(1)}%`.padStart(6);
 const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
 
 async function main() {
-  const { folder, samples } = await loadSampleSet(perKind, series);
+  const set = await loadSampleSet(perKind, series);
+  const { folder } = set;
+  const samples = kinds ? set.samples.filter((s) => kinds.includes(s.kind)) : set.samples;
   console.log(
-    `${samples.length} photographs (${perKind} per kind, series ${series}), ${budgetLine}`,
+    `${samples.length} photographs (${perKind} per kind, series ${series}` +
+      `${kinds ? `, ${kinds.join(', ')}` : ''}), ${budgetLine}`,
   );
   const outcomes = new Map<string, Outcome[]>(decoders.map((d) => [d.name, []]));
 
@@ -197,7 +202,9 @@ async function main() {
   const codeKinds = sampleKinds.filter((kind) =>
     samples.some((s) => s.kind === kind && s.texts.length > 0),
   );
-  const emptyKinds = sampleKinds.filter((kind) => !codeKinds.includes(kind));
+  const emptyKinds = sampleKinds.filter(
+    (kind) => !codeKinds.includes(kind) && samples.some((s) => s.kind === kind),
+  );
 
   console.log('\nall photographs with a code');
   console.log(`  ${'decoder'.padEnd(16)}  read    median      p95`);

@@ -85,6 +85,7 @@ function crossesDiagonal(
   x: number,
   y: number,
   module: number,
+  widest: number,
 ): boolean {
   const at = (step: number) => {
     const [px, py] = [x + step, y + step];
@@ -117,7 +118,9 @@ function crossesDiagonal(
   // a diagonal step is √2 pixels long, and so is a ring's width along the diagonal: steps count modules
   const diagonalModule = finderModule(runs);
   // (bent and tilted codes squeeze it, so a shorter one is taken too)
-  return diagonalModule !== null && diagonalModule > 0.3 * module && diagonalModule < 1.5 * module;
+  return (
+    diagonalModule !== null && diagonalModule > 0.3 * module && diagonalModule < widest * module
+  );
 }
 
 /**
@@ -125,11 +128,29 @@ function crossesDiagonal(
  * one spot per pattern. Cheap enough (a few milliseconds at 1024 pixels a side) to tell a picture
  * with something code-like in it from one with nothing at all.
  */
-export function findFinderSpots(image: GrayImage, rowStep = 2): FinderSpot[] {
-  return inkMasks(image).flatMap((mask) => spotsOnMask(mask, image.width, image.height, rowStep));
+export function findFinderSpots(image: GrayImage, rowStep = 2, squeezed = false): FinderSpot[] {
+  return inkMasks(image).flatMap((mask) =>
+    spotsOnMask(mask, image.width, image.height, rowStep, squeezed),
+  );
 }
 
-function spotsOnMask(mask: Uint8Array, width: number, height: number, rowStep: number) {
+/**
+ * How much narrower than tall (or the other way) a finder may look: a square one is seen so only
+ * at a slant; `squeezed` takes also those near the edges of a label round a bottle, which the
+ * bend squeezes to under half their width.
+ */
+const squareness = (across: number, down: number, squeezed: boolean) =>
+  squeezed
+    ? Math.max(across, down) < 2.5 * Math.min(across, down)
+    : Math.abs(down - across) < 0.5 * across;
+
+function spotsOnMask(
+  mask: Uint8Array,
+  width: number,
+  height: number,
+  rowStep: number,
+  squeezed: boolean,
+) {
   const spots: (FinderSpot & { hits: number })[] = [];
   const runs = [0, 0, 0, 0, 0];
   for (let y = 0; y < height; y += rowStep) {
@@ -159,8 +180,16 @@ function spotsOnMask(mask: Uint8Array, width: number, height: number, rowStep: n
           if (
             column &&
             downModule &&
-            Math.abs(downModule - module) < 0.5 * module &&
-            crossesDiagonal(mask, width, height, centreX, Math.round(column.middle), module)
+            squareness(module, downModule, squeezed) &&
+            crossesDiagonal(
+              mask,
+              width,
+              height,
+              centreX,
+              Math.round(column.middle),
+              module,
+              squeezed ? 2.5 : 1.5,
+            )
           ) {
             addSpot(spots, { x: centreX, y: column.middle, module: (module + downModule) / 2 });
           }
@@ -186,6 +215,16 @@ function addSpot(spots: (FinderSpot & { hits: number })[], spot: FinderSpot) {
 }
 
 /**
+ * How many modules apart two finder spots are, or null when their modules differ too much for
+ * them to be finders of one code.
+ */
+export function modulesApart(a: FinderSpot, b: FinderSpot): number | null {
+  const module = (a.module + b.module) / 2;
+  if (Math.abs(a.module - b.module) > 0.5 * module) return null;
+  return Math.hypot(a.x - b.x, a.y - b.y) / module;
+}
+
+/**
  * Whether two finder spots could be corners of one code: modules of about the same size, and a
  * distance between them that a code of those modules can span (versions 1 to 40). Letters, tiles
  * and screens seldom show spots that pass the row, column and diagonal checks at all.
@@ -193,10 +232,8 @@ function addSpot(spots: (FinderSpot & { hits: number })[], spot: FinderSpot) {
 export function looksLikeCode(spots: readonly FinderSpot[]): boolean {
   for (let i = 0; i < spots.length; i++) {
     for (let j = i + 1; j < spots.length; j++) {
-      const [a, b] = [spots[i], spots[j]];
-      const module = (a.module + b.module) / 2;
-      if (Math.abs(a.module - b.module) > 0.5 * module) continue;
-      const apart = Math.hypot(a.x - b.x, a.y - b.y) / module;
+      const apart = modulesApart(spots[i], spots[j]);
+      if (apart === null) continue;
       // centres of two finders sit 14 modules apart in the smallest code, 170 in the largest
       // (times the square root of two along the diagonal)
       if (apart >= 10 && apart <= 250) return true;

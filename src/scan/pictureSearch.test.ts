@@ -65,9 +65,9 @@ describe('reading photographs of printed codes', () => {
     const found = await searchQrCode(await photograph('no-code.jpg'), realDecoders, {
       budgetMs: 60_000,
     });
-    // every pass but the two second looks, for no code was seen, and the full-size sharpening
-    // kept for camera pictures of many megapixels
-    expect(found).toEqual({ texts: [], pass: null, tries: searchPassNames.length - 3 });
+    // every pass but the two second looks and the fit to finder patterns, for no code was seen,
+    // and the full-size sharpening kept for camera pictures of many megapixels
+    expect(found).toEqual({ texts: [], pass: null, tries: searchPassNames.length - 4 });
   });
 });
 
@@ -157,6 +157,41 @@ function washedOutPrint(text: string): RgbaImage {
   );
 }
 
+/**
+ * A flyer turned a little on the table, with a blot of paper-coloured paint over most of one
+ * finder pattern (the one at `corner`: 0 top left, 1 top right, 2 bottom left).
+ */
+function blottedFinder(text: string, corner: 0 | 1 | 2): RgbaImage {
+  const n = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules.size;
+  const centre = fixtureSide / 2;
+  const reach = fixtureSide * 0.4;
+  const turn = 0.35;
+  const onSheet = (x: number, y: number): [number, number] => {
+    const [dx, dy] = [x - centre, y - centre];
+    const u = (Math.cos(turn) * dx + Math.sin(turn) * dy) / (2 * reach) + 0.5;
+    const v = (-Math.sin(turn) * dx + Math.cos(turn) * dy) / (2 * reach) + 0.5;
+    return [u, v];
+  };
+  // the finder's centre on the sheet, in modules of the code and its four-module quiet zone
+  const [fu, fv] = [
+    [7.5, 7.5],
+    [n + 0.5, 7.5],
+    [7.5, n + 0.5],
+  ][corner].map((m) => m / (n + 8));
+  return photographedCode(
+    text,
+    (x, y) => {
+      const [u, v] = onSheet(x, y);
+      return u < 0 || v < 0 || u > 1 || v > 1 ? null : [u, v];
+    },
+    (x, y, albedo) => {
+      const [u, v] = onSheet(x, y);
+      const blot = Math.hypot(u - fu, v - fv) < 3 / (n + 8);
+      return blot ? 0.85 : albedo;
+    },
+  );
+}
+
 /** What each plain decoder reads on its own. */
 async function plainReads(picture: RgbaImage): Promise<string[][]> {
   const gray = grayFromRgba(picture.rgba, picture.width, picture.height);
@@ -171,6 +206,17 @@ describe('pictures the plain decoders miss', () => {
     const found = await searchQrCode(picture, realDecoders, { budgetMs: 10_000 });
     expect(found).toMatchObject({ texts: [text], pass: 'zxing-bent' });
   });
+
+  it.each([0, 1, 2] as const)(
+    'reads a flyer with finder %i blotted out by drawing the finder anew',
+    async (corner) => {
+      const text = `https://example.org/blotted-flyer/${corner}`;
+      const picture = blottedFinder(text, corner);
+      expect(await plainReads(picture)).toEqual([[], [], []]);
+      const found = await searchQrCode(picture, realDecoders, { budgetMs: 10_000 });
+      expect(found).toMatchObject({ texts: [text], pass: 'zxing-finder-fit' });
+    },
+  );
 
   it('reads a glossy print half washed out by a lamp by evening the light', async () => {
     const text = 'https://example.org/glossy-flyer';

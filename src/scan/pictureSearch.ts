@@ -9,8 +9,9 @@ import {
   type GrayImage,
   type RgbaImage,
 } from './grayImage';
-import { findFinderSpots, looksLikeCode } from './finderPatterns';
-import { rectify, type Bend, type Quad } from './rectify';
+import { findFinderSpots, looksLikeCode, type FinderSpot } from './finderPatterns';
+import { finderLayouts, fitCode } from './finderFit';
+import { rectify, redrawFinders, type Bend, type Quad } from './rectify';
 import type { DecodeHints, ZxingAnswer } from './zxingQr';
 
 /** The decoders a search may use; each answers the texts of the valid QR codes it finds. */
@@ -55,6 +56,7 @@ export type SearchResult = {
 export class PictureViews {
   private made = new Map<string, GrayImage>();
   private grayPicture: GrayImage | null = null;
+  private spots = new Map<boolean, FinderSpot[]>();
   /** Where the first pass saw codes it could not read. */
   misses: Quad[] = [];
   constructor(readonly rgba: RgbaImage) {}
@@ -63,6 +65,26 @@ export class PictureViews {
   get picture(): GrayImage {
     this.grayPicture ??= grayFromRgba(this.rgba.rgba, this.rgba.width, this.rgba.height);
     return this.grayPicture;
+  }
+
+  /**
+   * Finder patterns seen in the picture (looked for at `finderSearchSide`), in its own pixels;
+   * `squeezed`: also those a bend squeezes (see `findFinderSpots`).
+   */
+  finderSpots(squeezed = false): FinderSpot[] {
+    let spots = this.spots.get(squeezed);
+    if (!spots) {
+      const picture = this.picture;
+      const scale = Math.max(1, longSide(picture) / finderSearchSide);
+      const view = scale > 1 ? shrink(picture, scale) : picture;
+      spots = findFinderSpots(view, 2, squeezed).map((s) => ({
+        x: s.x * scale,
+        y: s.y * scale,
+        module: s.module * scale,
+      }));
+      this.spots.set(squeezed, spots);
+    }
+    return spots;
   }
 
   get(name: string, make: (picture: GrayImage) => GrayImage): GrayImage {
@@ -95,11 +117,7 @@ const finderSearchSide = 2048;
 
 /** Whether the picture shows something worth the long search. */
 function codeSeen(views: PictureViews): boolean {
-  if (views.misses.length > 0) return true;
-  const picture = views.picture;
-  const view =
-    longSide(picture) > finderSearchSide ? fitWithin(picture, finderSearchSide) : picture;
-  return looksLikeCode(findFinderSpots(view));
+  return views.misses.length > 0 || looksLikeCode(views.finderSpots());
 }
 
 /** Bounds on how much slower or faster than the estimates a device is taken to run. */
@@ -249,17 +267,26 @@ export const searchPasses: readonly SearchPass[] = [
     fits: moderate,
     run: (v, d) => d.zxing(enlarge(v.picture, 1.5)),
   },
+  {
+    // for codes no detector makes out: bent too far, or with a finder blotted or torn
+    name: 'zxing-finder-fit',
+    cost: { perMegapixel: 0, fixed: 400 },
+    when: (v) => v.finderSpots(true).length >= 2,
+    run: (v, d) => readFinderFits(v, d),
+  },
 ];
 
 /**
  * A second look at each code the first pass saw but could not read: straightened and enlarged, then
- * as it is, with evened light, and through jsQR.
+ * as it is, closed over its blots, with evened light, and through jsQR.
  */
 async function readRectified(views: PictureViews, decoders: QrDecoders): Promise<string[]> {
   for (const quad of views.misses) {
     const straight = rectify(views.picture, quad);
     const looks = [
       () => decoders.zxing(straight),
+      // morphological closing mends finders and modules that blots and scratches broke
+      () => decoders.zxing(straight, { denoise: true }),
       () => decoders.zxing(evenLight(straight, evenRadius(straight)), { denoise: true }),
       () => decoders.jsqr?.(straight) ?? [],
     ];
@@ -297,6 +324,50 @@ async function readBent(views: PictureViews, decoders: QrDecoders): Promise<stri
   for (const bend of bends) {
     const texts = await decoders.zxing(rectify(views.picture, quad, bend, bentSide));
     if (texts.length > 0) return texts;
+  }
+  return [];
+}
+
+/** Finder layouts looked at, and fits of them handed to the decoder. */
+const layoutsTried = 8;
+const fitsPerLayout = 3;
+const fitsDecoded = 4;
+/** Pixels per module in the straightened crop of a fitted code: more only slows the decoder. */
+const fittedModule = 8;
+
+/** The side of a fitted code's crop (see `rectify`): the code fills four fifths of it. */
+const fitted = (size: number) => Math.max(320, Math.round((size * fittedModule) / 0.8));
+
+/**
+ * Codes guessed from the finder patterns alone: for the likeliest layouts of the finders seen,
+ * the size and bend whose timing patterns fit the picture best, straightened and read as they
+ * are, with the three finders drawn anew where a blot or a tear broke one, closed over blots,
+ * with evened light, and through the global binarizer.
+ */
+async function readFinderFits(views: PictureViews, decoders: QrDecoders): Promise<string[]> {
+  const picture = views.picture;
+  const fits = finderLayouts(views.finderSpots(true), layoutsTried)
+    .flatMap((layout) => fitCode(picture, layout, fitsPerLayout))
+    .sort((a, b) => b.score - a.score)
+    .slice(0, fitsDecoded);
+  for (const fit of fits) {
+    const straight = rectify(picture, fit.quad, fit.bend, fitted(fit.size));
+    // light evened over a few modules: the sheen and the fall-off round a bottle
+    let evened: GrayImage | null = null;
+    const even = () =>
+      (evened ??= evenLight(straight, Math.max(4, Math.round(straight.width / fit.size))));
+    const looks = [
+      () => decoders.zxing(straight),
+      () => decoders.zxing(redrawFinders(straight, fit.size)),
+      () => decoders.zxing(straight, { denoise: true }),
+      () => decoders.zxing(even()),
+      () => decoders.zxing(redrawFinders(even(), fit.size)),
+      () => decoders.zxing(straight, { binarizer: 'GlobalHistogram' }),
+    ];
+    for (const look of looks) {
+      const texts = await look();
+      if (texts.length > 0) return texts;
+    }
   }
   return [];
 }

@@ -6,7 +6,7 @@ export type Point = { x: number; y: number };
 export type Quad = readonly [Point, Point, Point, Point];
 
 /** The projective map of the unit square onto a quad (Heckbert's closed form). */
-function squareToQuad([p0, p1, p2, p3]: Quad) {
+export function squareToQuad([p0, p1, p2, p3]: Quad) {
   const dx1 = p1.x - p2.x;
   const dx2 = p3.x - p2.x;
   const dy1 = p1.y - p2.y;
@@ -38,7 +38,7 @@ export type Bend = { arc: number; across: 'rows' | 'columns'; bow: number };
  * The flat-sheet map, preceded by the cylinder's foreshortening: evenly printed modules crowd
  * together towards the edges of the bend, and rows bow where the sheet comes towards the camera.
  */
-function bentMap(map: (u: number, v: number) => Point, { arc, across, bow }: Bend) {
+export function bentMap(map: (u: number, v: number) => Point, { arc, across, bow }: Bend) {
   const half = arc / 2;
   const chord = 2 * Math.sin(half);
   const sag = 1 - Math.cos(half);
@@ -52,7 +52,24 @@ function bentMap(map: (u: number, v: number) => Point, { arc, across, bow }: Ben
   };
 }
 
+/** The light margin round a straightened code of `side` pixels. */
+const marginOf = (side: number) => Math.round(side * 0.1);
+
 const distance = (p: Point, q: Point) => Math.hypot(p.x - q.x, p.y - q.y);
+
+/** The picture's luminance at a point between pixels; NaN outside the picture. */
+export function bilinear(image: GrayImage, p: Point): number {
+  const { width, height, data } = image;
+  if (p.x < 0 || p.y < 0 || p.x >= width - 1 || p.y >= height - 1) return NaN;
+  const x0 = Math.floor(p.x);
+  const y0 = Math.floor(p.y);
+  const fx = p.x - x0;
+  const fy = p.y - y0;
+  const i = y0 * width + x0;
+  const top = data[i] + (data[i + 1] - data[i]) * fx;
+  const bottom = data[i + width] + (data[i + width + 1] - data[i + width]) * fx;
+  return top + (bottom - top) * fy;
+}
 
 /**
  * The part of a picture inside a quad, straightened into an upright square with a light margin
@@ -67,26 +84,64 @@ export function rectify(
 ): GrayImage {
   const longest = Math.max(...quad.map((p, i) => distance(p, quad[(i + 1) % 4])));
   const side = Math.round(Math.min(maxSide, Math.max(320, longest * 1.5)));
-  const margin = Math.round(side * 0.1);
+  const margin = marginOf(side);
   const inner = side - 2 * margin;
   const map = bend ? bentMap(squareToQuad(quad), bend) : squareToQuad(quad);
-  const { width, height, data: src } = image;
   const out = new Uint8Array(side * side).fill(255);
   for (let y = 0; y < side; y++) {
     // the margin reaches past the quad's edge into the picture, where the quiet zone lies
     const v = (y - margin + 0.5) / inner;
     for (let x = 0; x < side; x++) {
-      const p = map((x - margin + 0.5) / inner, v);
-      if (p.x < 0 || p.y < 0 || p.x >= width - 1 || p.y >= height - 1) continue;
-      const x0 = Math.floor(p.x);
-      const y0 = Math.floor(p.y);
-      const fx = p.x - x0;
-      const fy = p.y - y0;
-      const i = y0 * width + x0;
-      const top = src[i] + (src[i + 1] - src[i]) * fx;
-      const bottom = src[i + width] + (src[i + width + 1] - src[i + width]) * fx;
-      out[y * side + x] = top + (bottom - top) * fy + 0.5;
+      const value = bilinear(image, map((x - margin + 0.5) / inner, v));
+      if (!Number.isNaN(value)) out[y * side + x] = value + 0.5;
     }
   }
   return { data: out, width: side, height: side };
+}
+
+/** The luminance below which `share` of the pixels lie. */
+function level(image: GrayImage, share: number): number {
+  const counts = new Uint32Array(256);
+  for (const v of image.data) counts[v] += 1;
+  let seen = 0;
+  for (let v = 0; v < 256; v++) {
+    seen += counts[v];
+    if (seen >= share * image.data.length) return v;
+  }
+  return 255;
+}
+
+/**
+ * A straightened code (see `rectify`) of `size` modules with its three finder patterns and their
+ * light separators drawn anew in the crop's own ink and paper: a blot or a tear across a finder
+ * hides the whole code from a detector, while the same damage to data modules is mended by the
+ * code's error correction.
+ */
+export function redrawFinders(straight: GrayImage, size: number): GrayImage {
+  const side = straight.width;
+  const margin = marginOf(side);
+  const module = (side - 2 * margin) / size;
+  const ink = level(straight, 0.1);
+  const paper = level(straight, 0.9);
+  const data = new Uint8Array(straight.data);
+  const edge = (modules: number) => Math.round(margin + modules * module);
+  for (const [left, top] of [
+    [0, 0],
+    [size - 7, 0],
+    [0, size - 7],
+  ]) {
+    // the finder's 7 × 7 modules and a module of separator round it
+    for (let my = -1; my < 8; my++) {
+      for (let mx = -1; mx < 8; mx++) {
+        const ring = Math.max(Math.abs(mx - 3), Math.abs(my - 3));
+        const shade = ring <= 1 || ring === 3 ? ink : paper;
+        const [y0, y1] = [edge(top + my), edge(top + my + 1)];
+        const [x0, x1] = [edge(left + mx), edge(left + mx + 1)];
+        for (let y = Math.max(0, y0); y < Math.min(side, y1); y++) {
+          data.fill(shade, y * side + Math.max(0, x0), y * side + Math.min(side, x1));
+        }
+      }
+    }
+  }
+  return { data, width: side, height: straight.height };
 }
