@@ -1,7 +1,7 @@
 // Reading live camera frames in the browser: the app's frame reader (ZXing-C++ in a worker) against
 // the code-detector polyfill on the page's thread, on fake-camera videos played by Chromium.
 //
-//   npx tsx bench/camera.ts [--seconds 4] [--rounds 3] [--only plain,glare]
+//   npx tsx bench/camera.ts [--seconds 3] [--rounds 5] [--only plain,glare]
 //
 // Prints, per video and reader, the time from the camera stream's start to the first correct read
 // (both readers start when the camera is asked for, as the app's does), the frames read per second,
@@ -28,13 +28,13 @@ const option = (name: string, fallback: number) => {
   const at = process.argv.indexOf(name);
   return at > 0 ? Number(process.argv[at + 1]) : fallback;
 };
-const seconds = option('--seconds', 4);
+const seconds = option('--seconds', 3);
 const only = process.argv.indexOf('--only');
 const videos =
   only > 0
     ? cameraVideos.filter((video) => process.argv[only + 1].split(',').includes(video.name))
     : cameraVideos;
-const rounds = option('--rounds', 3);
+const rounds = option('--rounds', 5);
 const text = 'https://example.com/camera-bench/menu/table-7';
 const paths: ReaderPath[] = ['worker', 'polyfill'];
 
@@ -100,6 +100,9 @@ async function serve(script: string) {
 
 const cell = (value: number | null, unit: string, width = 9) =>
   (value === null ? 'none' : `${value.toFixed(0)} ${unit}`).padStart(width);
+/** A first read as a share of the polyfill's in the same run. */
+const ratio = (value: number | null, baseline: number | null) =>
+  (value === null || baseline === null ? '–' : `×${(value / baseline).toFixed(2)}`).padStart(12);
 
 async function main() {
   const work = mkdtempSync(path.join(tmpdir(), 'marlivo-camera-bench-'));
@@ -107,7 +110,9 @@ async function main() {
   console.log(
     `${videos.length} videos, 1280×720 at 30 fps, ${rounds} rounds of ${seconds} s of reading each`,
   );
-  console.log(`\n  ${'video'.padEnd(8)} ${'reader'.padEnd(9)} first read  frames/s  longest task`);
+  console.log(
+    `\n  ${'video'.padEnd(8)} ${'reader'.padEnd(9)} first read  vs polyfill  frames/s  longest task`,
+  );
   const firsts = new Map<ReaderPath, Report[]>();
   try {
     for (const video of videos) {
@@ -146,11 +151,12 @@ async function main() {
             reports.set(reader, [...(reports.get(reader) ?? []), report]);
           }
         }
+        const baseline = summary(reports.get('polyfill') ?? []).firstReadMs;
         for (const reader of paths) {
           const report = summary(reports.get(reader) ?? []);
           firsts.set(reader, [...(firsts.get(reader) ?? []), report]);
           console.log(
-            `  ${video.name.padEnd(8)} ${reader.padEnd(9)} ${cell(report.firstReadMs, 'ms', 10)} ${report.framesPerSecond.toFixed(1).padStart(9)} ${cell(report.longestTaskMs, 'ms', 13)}`,
+            `  ${video.name.padEnd(8)} ${reader.padEnd(9)} ${cell(report.firstReadMs, 'ms', 10)} ${ratio(report.firstReadMs, baseline)} ${report.framesPerSecond.toFixed(1).padStart(9)} ${cell(report.longestTaskMs, 'ms', 13)}`,
           );
         }
       } finally {
