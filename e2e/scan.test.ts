@@ -96,6 +96,25 @@ describe('scanning in the browser', () => {
     await page.context().close();
   });
 
+  it('reads the camera on the page, and logs why, where the camera worker cannot start', async () => {
+    const page = await openApp(browser);
+    // the worker's script cannot be had (a proxy or an old service worker in the way)
+    await page.route('**/wasm/camera-reader.js', (route) => route.fulfill({ status: 404 }));
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await page.context().grantPermissions(['camera'], { origin: new URL(page.url()).origin });
+    await page.getByRole('button', { name: 'Turn on camera' }).click();
+    await resultText(page).waitFor({ timeout: 30_000 });
+    assert.equal(await resultText(page).textContent(), cameraText);
+    assert.ok(
+      warnings.some((text) => text.includes('The camera worker could not start')),
+      `the failed start is logged: ${JSON.stringify(warnings)}`,
+    );
+    await page.context().close();
+  });
+
   it('reads a picture chosen through the file chooser and offers "Go to URL" for a URL', async () => {
     const page = await openApp(browser);
     await choosePicture(page, path.join(fixtures, 'rotated.jpg'));

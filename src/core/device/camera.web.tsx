@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { sharedFrameReader } from './frameReader.web';
 import type { CodeCameraProps } from './liveCamera.types';
 
 export type { CameraFacing, CodeCameraProps } from './liveCamera.types';
@@ -10,9 +11,11 @@ let loading: Promise<ComponentType<CodeCameraProps> | null> | null = null;
 
 /**
  * The live camera, fetched when a camera is first shown rather than with the first screen.
- * Answers null when the module cannot be fetched.
+ * Answers null when the module cannot be fetched. Its frame reader starts at once, while the
+ * module is fetched: its worker and WebAssembly take longer to start than the camera.
  */
 function loadLiveCamera(): Promise<ComponentType<CodeCameraProps> | null> {
+  void sharedFrameReader();
   loading ??= import('./liveCamera')
     .then(({ LiveCamera }) => LiveCamera)
     .catch((error: unknown) => {

@@ -2,9 +2,10 @@ import { Camera } from 'expo-camera';
 import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { dropSharedFrameReader, sharedFrameReader, type FrameReader } from './frameReader.web';
+import { dropSharedFrameReader, sharedFrameReader } from './frameReader.web';
 import type { CameraFacing, CodeCameraProps } from './liveCamera.types';
 import type { PermissionAnswer } from './permissionTypes';
+import { readVideoFrames } from './readVideoFrames.web';
 
 export type { CameraFacing, CodeCameraProps } from './liveCamera.types';
 
@@ -29,10 +30,7 @@ async function setTorch(stream: MediaStream | null, on: boolean): Promise<void> 
   }
 }
 
-/**
- * The live camera preview. Frames are read one at a time, off the page's thread: the next frame is
- * taken only once the last one has been read, so a slow read skips frames instead of piling them up.
- */
+/** The live camera preview, its frames read off the page's thread as soon as the video has them. */
 export function LiveCamera({ facing, torch, onRead, style }: CodeCameraProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const stream = useRef<MediaStream | null>(null);
@@ -49,30 +47,12 @@ export function LiveCamera({ facing, torch, onRead, style }: CodeCameraProps) {
 
   useEffect(() => {
     let stopped = false;
-    let frames: FrameReader | null = null;
+    let stopReading: () => void = () => undefined;
     const element = video.current;
     if (!element) return;
-    const nextFrame = (read: () => void) => {
-      if (element.requestVideoFrameCallback) element.requestVideoFrameCallback(read);
-      else requestAnimationFrame(read);
-    };
-    const readFrame = async () => {
-      if (stopped || !frames) return;
-      if (element.readyState >= element.HAVE_CURRENT_DATA && element.videoWidth > 0) {
-        try {
-          const texts = await frames.read(element);
-          if (!stopped) texts.forEach((text) => reader.current(text));
-        } catch (error) {
-          // the reader stopped (its script or WebAssembly failed): the preview stays, reading ends
-          console.warn('Reading the camera failed', error);
-          dropSharedFrameReader();
-          return;
-        }
-      }
-      if (!stopped) nextFrame(() => void readFrame());
-    };
     const start = async () => {
-      // the reader starts (and fetches its WebAssembly) while the camera starts
+      // the reader starts (and compiles its WebAssembly) while the camera starts, if it has not
+      // already started while the browser asked for the camera
       const opening = sharedFrameReader();
       try {
         const media = await navigator.mediaDevices.getUserMedia({
@@ -88,8 +68,18 @@ export function LiveCamera({ facing, torch, onRead, style }: CodeCameraProps) {
         element.srcObject = media;
         await element.play();
         void setTorch(media, torchOn.current);
-        frames = await opening;
-        if (!stopped) nextFrame(() => void readFrame());
+        const frames = await opening;
+        if (stopped) return;
+        stopReading = readVideoFrames(
+          element,
+          frames,
+          (texts) => texts.forEach((text) => reader.current(text)),
+          (error) => {
+            // the reader stopped (its worker failed): the preview stays, reading ends
+            console.warn('Reading the camera failed', error);
+            dropSharedFrameReader();
+          },
+        );
       } catch (error) {
         console.warn('Starting the camera failed', error);
       }
@@ -97,6 +87,7 @@ export function LiveCamera({ facing, torch, onRead, style }: CodeCameraProps) {
     void start();
     return () => {
       stopped = true;
+      stopReading();
       stream.current?.getTracks().forEach((track) => track.stop());
       stream.current = null;
       element.srcObject = null;
@@ -122,6 +113,11 @@ export function LiveCamera({ facing, torch, onRead, style }: CodeCameraProps) {
   );
 }
 
-/** Asks for the camera (the browser's own question). */
-export const requestCameraPermission = (): Promise<PermissionAnswer> =>
-  Camera.requestCameraPermissionsAsync();
+/**
+ * Asks for the camera (the browser's own question). The frame reader starts meanwhile: the user's
+ * answer takes longer than compiling its WebAssembly, so the first frame finds it ready.
+ */
+export const requestCameraPermission = (): Promise<PermissionAnswer> => {
+  void sharedFrameReader();
+  return Camera.requestCameraPermissionsAsync();
+};
