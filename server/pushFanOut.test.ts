@@ -58,7 +58,10 @@ const backend = databaseBackends.find((candidate) => !candidate.skip) ?? databas
       // many visits came: what it keeps does not grow with the visits.
       const held = server.services.push.stats();
       assert.ok(held.records <= 3, JSON.stringify(held));
-      assert.ok(push.mostOpen <= 4, `${push.mostOpen} requests open at the push API`);
+      assert.ok(held.inFlight <= 4, JSON.stringify(held));
+      // A send given up at its time limit frees its place at once, while its connection may still
+      // be closing as the next send arrives: at most two connections per place.
+      assert.ok(push.mostOpen <= 2 * 4, `${push.mostOpen} requests open at the push API`);
       // Coalesced: at most one message per record per interval, not one per visit.
       const intervals = Math.ceil((visitSeconds * 1000) / 300) + 1;
       assert.ok(
