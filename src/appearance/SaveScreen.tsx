@@ -85,7 +85,6 @@ export function SaveScreen() {
       <QrCodeView {...code} setReference={setReference} darkScreen />
       <CodeExportRow
         code={code}
-        view={() => target.current}
         onStart={() => {
           exporting.current = true;
         }}

@@ -1,4 +1,4 @@
-import { useCallback, useRef, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CodeExportRow } from '@/appearance/export/CodeExportRow';
@@ -19,15 +19,6 @@ export type CodeAreaProps = {
 
 /** The centred area of a creation screen: progress bar, then the code or its empty place. */
 export function CodeArea({ progress, code, onPressCode, setReference }: CodeAreaProps) {
-  // the files for print capture the same view as Download
-  const view = useRef<RefObject<View | null> | null>(null);
-  const keepReference = useCallback(
-    (container: RefObject<View | null>) => {
-      view.current = container;
-      setReference(container);
-    },
-    [setReference],
-  );
   return (
     <View style={styles.area}>
       {progress !== null ? <ProgressBar progress={progress} /> : null}
@@ -39,12 +30,12 @@ export function CodeArea({ progress, code, onPressCode, setReference }: CodeArea
           style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
           testID="code-touch"
         >
-          <QrCodeView {...code} setReference={keepReference} />
+          <QrCodeView {...code} setReference={setReference} />
         </Pressable>
       ) : (
         <View style={styles.placeholder} testID="code-placeholder" />
       )}
-      {code ? <CodeExportRow code={code} view={() => view.current} /> : null}
+      {code ? <CodeExportRow code={code} /> : null}
     </View>
   );
 }

@@ -1,10 +1,9 @@
 import type { QrCodeViewProps } from '@/appearance/QrCodeView';
 import { defaultBadge } from '@/appearance/QrCodeView';
 import { cornerStyleOf, moduleStyleOf } from '@/appearance/renderer/moduleStyles';
-import type { CaptureTarget } from '@/core/device/capture.types';
 import { useAppSelector } from '@/core/store/hooks';
 
-import type { ExportLook } from './exportDocument';
+import type { ExportLook } from './exportDrawing';
 import { ExportFormats, type ExportFormatsProps } from './ExportFormats';
 
 /** The code a view draws, as the files for print draw it: its options and the stored style. */
@@ -28,11 +27,7 @@ export function useExportLook(code: QrCodeViewProps): ExportLook {
 /** The files for print of the code a `QrCodeView` draws with these options. */
 export function CodeExportRow({
   code,
-  view,
   ...rest
-}: { code: QrCodeViewProps; view: () => CaptureTarget | null } & Pick<
-  ExportFormatsProps,
-  'onStart' | 'onEnd' | 'dark'
->) {
-  return <ExportFormats look={useExportLook(code)} logo={code.logo} view={view} {...rest} />;
+}: { code: QrCodeViewProps } & Pick<ExportFormatsProps, 'onStart' | 'onEnd' | 'dark'>) {
+  return <ExportFormats look={useExportLook(code)} logo={code.logo} {...rest} />;
 }

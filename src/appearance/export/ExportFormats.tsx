@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { captionFontReady } from '@/appearance/renderer/captionFont';
 import { GA } from '@/cloud/GA';
 import { showAlert } from '@/core/alert/alert';
 import type { CaptureTarget } from '@/core/device/capture.types';
@@ -9,15 +10,15 @@ import { Colors } from '@/core/theme/Colors';
 import { ratio } from '@/core/theme/measures';
 
 import { exportCode } from './exportCode';
-import type { ExportLook } from './exportDocument';
+import type { ExportLook } from './exportDrawing';
 import { exportFormats, type ExportFormat } from './exportFormats';
+import { PrintCanvas } from './PrintCanvas';
+import type { PrintCanvasProps } from './PrintCanvas.types';
 
 export type ExportFormatsProps = {
   look: ExportLook;
   /** The stored logo value. */
   logo: unknown;
-  /** The drawn code view, which a phone captures for a PNG. */
-  view: () => CaptureTarget | null;
   /** Called as an export starts (the save screen then stops its own save). */
   onStart?: () => void;
   /** Called once the file is handed on or the export failed. */
@@ -26,17 +27,18 @@ export type ExportFormatsProps = {
 };
 
 /** The files for print beside the save: PNG in three sizes, SVG and PDF. */
-export function ExportFormats({
-  look,
-  logo,
-  view,
-  onStart,
-  onEnd,
-  dark = false,
-}: ExportFormatsProps) {
+export function ExportFormats({ look, logo, onStart, onEnd, dark = false }: ExportFormatsProps) {
   const [busy, setBusy] = useState<ExportFormat['key'] | null>(null);
   // a second press while a file is being made makes no second file
   const running = useRef(false);
+  // the code drawn at a PNG's size while that PNG is made: one at a time, gone right after
+  const [canvas, setCanvas] = useState<Pick<
+    PrintCanvasProps,
+    'pixels' | 'onReady' | 'onFail'
+  > | null>(null);
+
+  const drawnCanvas = (pixels: number) =>
+    new Promise<CaptureTarget | null>((onReady, onFail) => setCanvas({ pixels, onReady, onFail }));
 
   const run = (format: ExportFormat) => {
     if (running.current) return;
@@ -44,12 +46,19 @@ export function ExportFormats({
     setBusy(format.key);
     onStart?.();
     GA.event('export_code', { format: format.key });
-    exportCode(format, look, logo, view())
+    const made =
+      format.kind === 'png'
+        ? captionFontReady()
+            .then(() => drawnCanvas(format.pixels))
+            .then((target) => exportCode(format, look, logo, target))
+        : exportCode(format, look, logo, null);
+    made
       .catch((error: unknown) => {
         console.warn('Exporting the QR code failed', error);
         showAlert(t('exportFail'), undefined, [{ text: t('ok') }]);
       })
       .finally(() => {
+        setCanvas(null);
         running.current = false;
         setBusy(null);
         onEnd?.();
@@ -81,6 +90,7 @@ export function ExportFormats({
           </Pressable>
         ))}
       </View>
+      {canvas ? <PrintCanvas look={look} logo={logo} {...canvas} /> : null}
     </View>
   );
 }

@@ -5,10 +5,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as FileSystem from 'expo-file-system/legacy';
 import * as MediaLibrary from 'expo-media-library/legacy';
 import * as Sharing from 'expo-sharing';
-import { Alert } from 'react-native';
+import { Alert, PixelRatio, Platform, StyleSheet, type ViewStyle } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
+import { builtInLogo } from '../logoValue';
 import { saveDelayMs, SaveScreen } from '../SaveScreen';
+import { logoPatienceMs } from './PrintCanvas';
+import type { AppStore } from '@/core/store/store';
+import { reducerType } from '@/core/store/reducerType';
 import { renderScreen } from '@/testing/renderScreen';
 import { freshDevice } from '@/testing/withStore';
 
@@ -43,10 +47,30 @@ const gallery = MediaLibrary as unknown as Record<string, jest.Mock>;
 const files = FileSystem as unknown as Record<string, jest.Mock>;
 const share = Sharing.shareAsync as jest.Mock;
 
+type CapturedPicture = { testID: string; edge: number; options: Record<string, unknown> };
+const captured: CapturedPicture[] = [];
+
+/**
+ * The capture as the phone makes it: a picture of the view's laid-out edge in device pixels,
+ * scaled to `width` × `height` when they are asked for; a view no longer mounted cannot be found.
+ */
+async function deviceCapture(
+  target: { current: { props: { testID: string; style: unknown } } | null },
+  options: Record<string, unknown>,
+) {
+  const view = target.current;
+  if (!view) throw new Error('Trying to resolve view with tag which does not exist');
+  const { width } = StyleSheet.flatten(view.props.style as ViewStyle);
+  const edge = Math.round(Number(width) * PixelRatio.get());
+  captured.push({ testID: view.props.testID, edge: Number(options.width ?? edge), options });
+  return 'file:///tmp/code.png';
+}
+
 beforeEach(async () => {
   await freshDevice();
   jest.useFakeTimers();
-  capture.mockReset().mockResolvedValue('file:///tmp/code.png');
+  captured.length = 0;
+  capture.mockReset().mockImplementation(deviceCapture);
   gallery.getPermissionsAsync.mockReset().mockResolvedValue({ status: 'granted' });
   gallery.saveToLibraryAsync.mockReset().mockResolvedValue(undefined);
   files.readAsStringAsync.mockReset().mockResolvedValue(font.toString('base64'));
@@ -78,15 +102,107 @@ async function pressDuringTheWait(format: string, presses = 1) {
   return rendered;
 }
 
+/** The layout pass of the hidden canvas, as the device reports it: its styled edge in points. */
+async function layOutCanvas() {
+  const canvas = screen.getByTestId('print-canvas', { includeHiddenElements: true });
+  const { width, height } = StyleSheet.flatten(canvas.props.style) as {
+    width: number;
+    height: number;
+  };
+  await act(async () => {
+    fireEvent(canvas, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  });
+  await settle();
+}
+
 describe('files for print from the save screen', () => {
   it('a PNG at 4096 pixels goes into the gallery instead of the usual save, then the screen closes', async () => {
     const { currentRoute } = await pressDuringTheWait('png4096');
-    expect(capture).toHaveBeenCalledTimes(1);
-    expect(capture.mock.calls[0][1]).toEqual(
-      expect.objectContaining({ format: 'png', width: 4096, height: 4096 }),
-    );
-    expect(gallery.saveToLibraryAsync).toHaveBeenCalledTimes(1);
+    // nothing is captured before the canvas is laid out
+    expect(capture).not.toHaveBeenCalled();
+    await layOutCanvas();
+    expect(captured).toEqual([expect.objectContaining({ testID: 'print-canvas', edge: 4096 })]);
+    expect(gallery.saveToLibraryAsync).toHaveBeenCalledWith('file:///tmp/code.png');
     expect(currentRoute()).toBe('previous');
+    expect(screen.queryByTestId('print-canvas', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it.each([
+    ['png1024', 1024, 3],
+    ['png2048', 2048, 2.625],
+    ['png4096', 4096, 2],
+    ['png4096', 4096, 3],
+  ])(
+    '%s (%d px) at pixel ratio %s: the canvas is drawn at the PNG size, not resized',
+    async (format, pixels, pixelRatio) => {
+      jest.spyOn(PixelRatio, 'get').mockReturnValue(pixelRatio);
+      await pressDuringTheWait(format);
+      await layOutCanvas();
+      expect(captured).toHaveLength(1);
+      expect(captured[0].edge).toBe(pixels);
+      expect(captured[0].options).not.toHaveProperty('width');
+      expect(captured[0].options).not.toHaveProperty('height');
+      // iOS snapshots only what shows on screen unless the layers are drawn in
+      expect(captured[0].options.useRenderInContext).toBe(Platform.OS === 'ios' ? true : undefined);
+    },
+  );
+
+  it('a failing capture says so with an alert and leaves no hidden canvas behind', async () => {
+    capture.mockRejectedValue(
+      new Error('The view cannot be captured. drawViewHierarchyInRect was not successful.'),
+    );
+    await pressDuringTheWait('png2048');
+    await layOutCanvas();
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Export failed',
+      undefined,
+      [{ text: 'OK' }],
+      undefined,
+    );
+    expect(gallery.saveToLibraryAsync).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('print-canvas', { includeHiddenElements: true })).toBeNull();
+  });
+
+  describe('with a logo', () => {
+    const withLogo = (store: AppStore) =>
+      store.dispatch({ type: reducerType.CHANGE_LOGO, logo: builtInLogo('heart') });
+    async function pressPng() {
+      await renderScreen('capture', SaveScreen, { qrcode: 'print me' }, withLogo);
+      fireEvent.press(screen.getByTestId('export-png1024'));
+      await settle();
+      await layOutCanvas();
+    }
+    const logoPicture = () =>
+      screen
+        .getByTestId('print-canvas', { includeHiddenElements: true })
+        .find((node) => (node.type as unknown) === 'RNSVGImage');
+
+    it('the capture waits for the logo picture to load', async () => {
+      await pressPng();
+      expect(capture).not.toHaveBeenCalled();
+      await act(async () => {
+        fireEvent(logoPicture(), 'load', { nativeEvent: {} });
+      });
+      await settle();
+      expect(captured).toEqual([expect.objectContaining({ edge: 1024 })]);
+      expect(gallery.saveToLibraryAsync).toHaveBeenCalledTimes(1);
+    });
+
+    it('a logo that never loads ends in the alert, not in a wait without end', async () => {
+      await pressPng();
+      await act(async () => {
+        jest.advanceTimersByTime(logoPatienceMs);
+      });
+      await settle();
+      expect(capture).not.toHaveBeenCalled();
+      expect(Alert.alert).toHaveBeenCalledWith(
+        'Export failed',
+        undefined,
+        [{ text: 'OK' }],
+        undefined,
+      );
+      expect(screen.queryByTestId('print-canvas', { includeHiddenElements: true })).toBeNull();
+    });
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { base64Of, bytesOf } from './base64';
 import { exportAssets } from './exportAssets';
 import type { ExportCode } from './exportCode.types';
 import { mimeOf } from './exportFormats';
+import { pngCaptureOptions } from './pngCaptureOptions';
 
 export const assetBytes = (async (module: number) => {
   const asset = Asset.fromModule(module);
@@ -24,14 +25,14 @@ const uti = { svg: 'public.svg-image', pdf: 'com.adobe.pdf' } as const;
 
 export const exportCode = (async (format, look, logo, view) => {
   if (format.kind === 'png') {
-    if (!view) throw new Error('The QR code view to capture does not exist');
+    if (!view) throw new Error('The print canvas to capture does not exist');
     if (!(await cameraRollPermissionHandler())) throw new Error('No gallery access right');
+    // the canvas is drawn at the PNG's size: a capture at the view's own pixels, never resized
     const file = await captureRef(view as Parameters<typeof captureRef>[0], {
       format: 'png',
       quality: 1,
-      width: format.pixels,
-      height: format.pixels,
       result: 'tmpfile',
+      ...pngCaptureOptions,
     });
     await savePictureToLibrary(file);
     return;

@@ -8,7 +8,7 @@ export type ExportCode = {
   /**
    * Writes the code as a file for print and hands it on: a download in the browser; on a phone, a
    * PNG into the photo gallery and an SVG or PDF to the share sheet. `logo` is the stored logo
-   * value; `view` the drawn code view, which a phone captures for a PNG.
+   * value; `view` the print canvas drawn at the PNG's size, which a phone captures.
    */
   exportCode: (
     format: ExportFormat,

@@ -15,33 +15,16 @@ import fontkit from '@pdf-lib/fontkit';
 import { svgPathToOperators } from './pdfSvgPath';
 
 import { parseColor } from '@/appearance/colors';
-import { layoutQr, type QrDrawing, type StyledCode } from '@/appearance/renderer/layout';
+import type { QrDrawing } from '@/appearance/renderer/layout';
 import { qrSvgMarkup } from '@/appearance/renderer/svgMarkup';
 
 import { base64Of, bytesOf } from './base64';
+import { exportDrawing, type ExportLook } from './exportDrawing';
 
-/** The style of the code to export, as the code view draws it at 280 units. */
-export type ExportLook = StyledCode;
+export { exportDrawing, exportSize, type ExportLook } from './exportDrawing';
 
 /** The pictures the files carry: the logo (a data address) and the caption font (a TTF). */
 export type ExportAssets = { logoDataUri: string | null; fontBytes: Uint8Array };
-
-/** Edge of an exported code in units: points in a PDF (about 9.9 cm), pixels at 1x in an SVG. */
-export const exportSize = 280;
-
-/** The drawing of the code view at ratio 1; with a pixel ratio, modules on whole pixels. */
-export function exportDrawing(look: ExportLook, pixelRatio?: number): QrDrawing {
-  return layoutQr({
-    ...look,
-    size: exportSize,
-    logoMargin: 6,
-    logoBackgroundColor: 'white',
-    logoBorderRadius: 8,
-    scale: 1,
-    idPrefix: 'marlivo',
-    pixelRatio,
-  });
-}
 
 /** An SVG document with the logo and the caption font inside it, so it draws the same anywhere. */
 export function exportSvg(look: ExportLook, assets: ExportAssets, pixelRatio?: number): string {

@@ -106,11 +106,14 @@ function Backdrop({ drawing }: { drawing: QrDrawing }) {
 export function QrSvg({
   drawing,
   logo,
+  onLogoLoad,
   testID,
   fontLoaded = true,
 }: {
   drawing: QrDrawing;
   logo: ImageSourcePropType | null;
+  /** Called once the logo picture has loaded (a capture waits for it). */
+  onLogoLoad?: () => void;
   testID?: string;
   /** A new value draws the texts anew: a platform may not redraw them when their font arrives. */
   fontLoaded?: boolean;
@@ -187,6 +190,7 @@ export function QrSvg({
           href={logo}
           preserveAspectRatio="xMidYMid slice"
           clipPath={`url(#${drawing.logo.clipId})`}
+          onLoad={onLogoLoad}
         />
       ) : null}
       {caption ? (
