@@ -67,13 +67,15 @@ async function openSettings(page: Page) {
 /** Presses an export entry and saves the `count` files it downloads into `folder`. */
 async function exportFiles(page: Page, entry: string, count: number, folder: string) {
   const files: string[] = [];
+  let saved = 0;
   const downloaded = new Promise<void>((resolve, reject) => {
     page.on('download', (download) => {
       const file = path.join(folder, download.suggestedFilename());
       files.push(file);
+      // done when every file is on disk, not when the last one has started downloading
       download
         .saveAs(file)
-        .then(() => (files.length === count ? resolve() : undefined))
+        .then(() => (++saved === count ? resolve() : undefined))
         .catch(reject);
     });
   });
