@@ -1,28 +1,9 @@
 import { Camera, type PermissionResponse } from 'expo-camera';
 
-import { dropSharedFrameReader } from './frameReader.web';
 import { requestCameraPermission } from './liveCamera.web';
+import { countWorkerStarts } from './testing/countedWorkers';
 
-/** The browser's Worker, only counted: the frame reader's own tests talk to it. */
-class CountedWorker {
-  static made: string[] = [];
-  constructor(url: string) {
-    CountedWorker.made.push(url);
-  }
-  postMessage() {}
-  terminate() {}
-}
-
-const globals = globalThis as Record<string, unknown>;
-
-beforeEach(() => {
-  CountedWorker.made = [];
-  globals.Worker = CountedWorker;
-  globals.fetch = jest.fn(() => new Promise(() => undefined));
-  delete globals.BarcodeDetector;
-});
-
-afterEach(() => dropSharedFrameReader());
+const made = countWorkerStarts((url) => url);
 
 describe('asking for the camera in the browser', () => {
   it('starts the frame reader while the browser waits for the answer', async () => {
@@ -31,10 +12,10 @@ describe('asking for the camera in the browser', () => {
       .spyOn(Camera, 'requestCameraPermissionsAsync')
       .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const asking = requestCameraPermission();
-    for (let turn = 0; turn < 10 && CountedWorker.made.length === 0; turn++) {
+    for (let turn = 0; turn < 10 && made.length === 0; turn++) {
       await Promise.resolve();
     }
-    expect(CountedWorker.made).toEqual(['/wasm/camera-reader.js']);
+    expect(made).toEqual(['/wasm/camera-reader.js']);
 
     const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
     answer(granted as PermissionResponse);
