@@ -99,4 +99,21 @@ describe('refining a fitted code', () => {
       expect(wrongModules(image, refined, code)).toBeLessThanOrEqual(3);
     },
   );
+
+  it('bends the code the way it is told, not only the way its fit has it', () => {
+    const { image, code } = labelCloseUp('https://example.org/a-label-round-a-can/held-close', {
+      arc: 1.6,
+      near: 2,
+    });
+    // the label is bent round the can along the code's rows; the same fits bent along its columns
+    const wrongWay = finderLayouts(findFinderSpots(image, 2, true))
+      .flatMap((layout) => fitCode(image, layout, 3))
+      .sort((a, b) => b.score - a.score)
+      .slice(0, 4)
+      .map((fit) => ({ ...fit, bend: fit.bend && { ...fit.bend, across: 'columns' as const } }));
+    const bestRefined = (across?: 'rows') =>
+      wrongWay.map((fit) => refineFit(image, fit, { across })).sort((a, b) => b.score - a.score)[0];
+    expect(wrongModules(image, bestRefined(), code)).toBeGreaterThan(code.modules.size ** 2 / 20);
+    expect(wrongModules(image, bestRefined('rows'), code)).toBeLessThanOrEqual(3);
+  });
 });

@@ -156,6 +156,14 @@ function fitOf(base: CodeFit, knobs: Knobs, across: Bend['across']): CodeFit {
   return { quad, bend, size: base.size, score: 0 };
 }
 
+export type RefineOptions = {
+  /** Which way the code is bent: as the fit has it, unless told. */
+  across?: Bend['across'];
+  /** Rounds of steps, each round's steps half the last's; `firstRound` the size of the first. */
+  rounds?: number;
+  firstRound?: number;
+};
+
 /**
  * A fit moved, a knob and a step at a time with ever smaller steps, to where the code's fixed
  * modules show best (see `patternScore`) and all its modules cleanest (see `gridSharpness`): the
@@ -164,8 +172,11 @@ function fitOf(base: CodeFit, knobs: Knobs, across: Bend['across']): CodeFit {
  * of the code, where no fixed module lies. As many samples a step as the code has modules, and
  * some hundred steps.
  */
-export function refineFit(image: GrayImage, fit: CodeFit): CodeFit {
-  const across = fit.bend?.across ?? 'rows';
+export function refineFit(
+  image: GrayImage,
+  fit: CodeFit,
+  { across = fit.bend?.across ?? 'rows', rounds = 4, firstRound = 0 }: RefineOptions = {},
+): CodeFit {
   const module =
     Math.hypot(fit.quad[1].x - fit.quad[0].x, fit.quad[1].y - fit.quad[0].y) / fit.size;
   let knobs: Knobs = {
@@ -193,7 +204,8 @@ export function refineFit(image: GrayImage, fit: CodeFit): CodeFit {
     dy: module,
   };
   const names = Object.keys(steps) as (keyof Knobs)[];
-  for (let round = 0; round < 4; round++) {
+  for (const name of names) steps[name] /= 2 ** firstRound;
+  for (let round = 0; round < rounds; round++) {
     let moved = true;
     while (moved) {
       moved = false;

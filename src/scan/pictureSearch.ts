@@ -394,16 +394,23 @@ async function readFinderFits(views: PictureViews, decoders: QrDecoders): Promis
 const refinedDecoded = 2;
 
 /**
- * The fitted codes moved to where all their modules show cleanest (see `refineFit`), the best
- * two straightened and read as they are and with their finders drawn anew.
+ * The fitted codes moved to where all their modules show cleanest (see `refineFit`): each bent
+ * as its fit has it and the other way, roughly, then the best two finely, straightened and read
+ * as they are and with their finders drawn anew.
  */
 async function readRefinedFits(views: PictureViews, decoders: QrDecoders): Promise<string[]> {
   const picture = views.picture;
-  const refined = views
-    .codeFits()
-    .map((fit) => refineFit(picture, fit))
-    .sort((a, b) => b.score - a.score)
-    .slice(0, refinedDecoded);
+  const best = (fits: CodeFit[]) => fits.sort((a, b) => b.score - a.score).slice(0, refinedDecoded);
+  const rough = best(
+    views
+      .codeFits()
+      .flatMap((fit) =>
+        (['rows', 'columns'] as const).map((across) =>
+          refineFit(picture, fit, { across, rounds: 2 }),
+        ),
+      ),
+  );
+  const refined = best(rough.map((fit) => refineFit(picture, fit, { rounds: 2, firstRound: 2 })));
   for (const fit of refined) {
     const straight = rectify(picture, fit.quad, fit.bend, fitted(fit.size));
     for (const look of [straight, redrawFinders(straight, fit.size)]) {
