@@ -63,7 +63,7 @@ export function fixedModules(size: number): CodeModule[] {
  * How well the fixed modules of a code (see `fixedModules`) show under a map: the gap between
  * the light and the dark ones' mean, over the spread of all.
  */
-export function patternScore(
+function patternScore(
   image: GrayImage,
   map: (u: number, v: number) => Point,
   size: number,
@@ -93,7 +93,7 @@ export function patternScore(
  * under a map: the gap between the two groups' means over the spread of all. Sampling between
  * modules, where a fit is off, gives in-between greys.
  */
-export function gridSharpness(
+function gridSharpness(
   image: GrayImage,
   map: (u: number, v: number) => Point,
   size: number,

@@ -296,7 +296,7 @@ export const searchPasses: readonly SearchPass[] = [
   {
     // for codes bent so that the fits above miss by a module in the middle or at the far corner
     name: 'zxing-curve-fit',
-    cost: { perMegapixel: 0, fixed: 200 },
+    cost: { perMegapixel: 0, fixed: 250 },
     when: (v) => v.finderSpots(true).length >= 2,
     run: (v, d) => readRefinedFits(v, d),
   },
@@ -391,24 +391,30 @@ async function readFinderFits(views: PictureViews, decoders: QrDecoders): Promis
 }
 
 /** Refined fits handed to the decoder. */
-const refinedDecoded = 2;
+const refinedDecoded = 3;
+/** The arc (radians) of a label round a bottle seen nearly edge to edge. */
+const strongArc = 2.2;
 
 /**
  * The fitted codes moved to where all their modules show cleanest (see `refineFit`): each bent
- * as its fit has it and the other way, roughly, then the best two finely, straightened and read
- * as they are and with their finders drawn anew.
+ * as its fit has it and the other way, roughly, then the best three finely, straightened and
+ * read as they are and with their finders drawn anew.
  */
 async function readRefinedFits(views: PictureViews, decoders: QrDecoders): Promise<string[]> {
   const picture = views.picture;
   const best = (fits: CodeFit[]) => fits.sort((a, b) => b.score - a.score).slice(0, refinedDecoded);
+  // a bent fit is refined also from a strong bend: from a mild one the steps often stall
+  const starts = views
+    .codeFits()
+    .flatMap((fit) =>
+      fit.bend ? [fit, { ...fit, bend: { ...fit.bend, arc: strongArc } }] : [fit],
+    );
   const rough = best(
-    views
-      .codeFits()
-      .flatMap((fit) =>
-        (['rows', 'columns'] as const).map((across) =>
-          refineFit(picture, fit, { across, rounds: 2 }),
-        ),
+    starts.flatMap((fit) =>
+      (['rows', 'columns'] as const).map((across) =>
+        refineFit(picture, fit, { across, rounds: 2 }),
       ),
+    ),
   );
   const refined = best(rough.map((fit) => refineFit(picture, fit, { rounds: 2, firstRound: 2 })));
   for (const fit of refined) {
