@@ -9,6 +9,7 @@ import { grayFromRgba, type GrayImage, type RgbaImage } from './grayImage';
 import { jsqrQr } from './jsqrQr';
 import { searchPassNames, searchQrCode, type QrDecoders } from './pictureSearch';
 import type { Quad } from './rectify';
+import { canLabelPlace } from './testing/canLabel';
 import { zxingJsQr } from './zxingJsQr';
 import { setZxingWasmSource, zxingQr, zxingQrWithMisses } from './zxingQr';
 
@@ -65,9 +66,9 @@ describe('reading photographs of printed codes', () => {
     const found = await searchQrCode(await photograph('no-code.jpg'), realDecoders, {
       budgetMs: 60_000,
     });
-    // every pass but the two second looks and the fit to finder patterns, for no code was seen,
-    // and the full-size sharpening kept for camera pictures of many megapixels
-    expect(found).toEqual({ texts: [], pass: null, tries: searchPassNames.length - 4 });
+    // every pass but the two second looks and the two fits to finder patterns, for no code was
+    // seen, and the full-size sharpening kept for camera pictures of many megapixels
+    expect(found).toEqual({ texts: [], pass: null, tries: searchPassNames.length - 5 });
   });
 });
 
@@ -126,6 +127,27 @@ function labelOnBottle(text: string, arc: number, bow: number): RgbaImage {
       return onSheet ? [angle / arc + 0.5, down] : null;
     },
     (x, _y, albedo) => albedo * (0.55 + 0.45 * Math.cos(angleAt(x) - 0.5)),
+  );
+}
+
+/**
+ * A label round a can held close to the camera (see `canLabelPlace`) and turned by `turn`: the
+ * label carries the code and its quiet zone.
+ */
+function labelCloseUp(text: string, arc: number, near: number, turn: number): RgbaImage {
+  const centre = fixtureSide / 2;
+  const { place, reach } = canLabelPlace(arc, near);
+  const scale = (fixtureSide * 0.36) / reach;
+  return photographedCode(
+    text,
+    (px, py) => {
+      const [dx, dy] = [px - centre, py - centre];
+      return place(
+        (Math.cos(turn) * dx + Math.sin(turn) * dy) / scale,
+        (-Math.sin(turn) * dx + Math.cos(turn) * dy) / scale,
+      );
+    },
+    (_x, _y, albedo) => albedo,
   );
 }
 
@@ -217,6 +239,14 @@ describe('pictures the plain decoders miss', () => {
       expect(found).toMatchObject({ texts: [text], pass: 'zxing-finder-fit' });
     },
   );
+
+  it('reads a label round a can seen close up by following the whole code’s bend', async () => {
+    const text = 'https://example.org/a-label-round-a-can/held-close';
+    const picture = labelCloseUp(text, 2, 2.5, 0.3);
+    expect(await plainReads(picture)).toEqual([[], [], []]);
+    const found = await searchQrCode(picture, realDecoders, { budgetMs: 10_000 });
+    expect(found).toMatchObject({ texts: [text], pass: 'zxing-curve-fit' });
+  });
 
   it('reads a glossy print half washed out by a lamp by evening the light', async () => {
     const text = 'https://example.org/glossy-flyer';

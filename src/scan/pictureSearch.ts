@@ -10,7 +10,8 @@ import {
   type RgbaImage,
 } from './grayImage';
 import { findFinderSpots, looksLikeCode, type FinderSpot } from './finderPatterns';
-import { finderLayouts, fitCode } from './finderFit';
+import { finderLayouts, fitCode, type CodeFit } from './finderFit';
+import { refineFit } from './fitRefine';
 import { rectify, redrawFinders, type Bend, type Quad } from './rectify';
 import type { DecodeHints, ZxingAnswer } from './zxingQr';
 
@@ -52,11 +53,17 @@ export type SearchResult = {
   tries: number;
 };
 
+/** Finder layouts looked at, and fits of them handed to the decoder. */
+const layoutsTried = 8;
+const fitsPerLayout = 3;
+const fitsDecoded = 4;
+
 /** The picture in luminance, and the derived pictures that several passes look at. */
 export class PictureViews {
   private made = new Map<string, GrayImage>();
   private grayPicture: GrayImage | null = null;
   private spots = new Map<boolean, FinderSpot[]>();
+  private fits: CodeFit[] | null = null;
   /** Where the first pass saw codes it could not read. */
   misses: Quad[] = [];
   constructor(readonly rgba: RgbaImage) {}
@@ -85,6 +92,18 @@ export class PictureViews {
       this.spots.set(squeezed, spots);
     }
     return spots;
+  }
+
+  /**
+   * Codes guessed from the finder patterns (squeezed ones too), the best fitting first: for the
+   * likeliest layouts of the finders, the sizes and bends whose timing patterns fit best.
+   */
+  codeFits(): CodeFit[] {
+    this.fits ??= finderLayouts(this.finderSpots(true), layoutsTried)
+      .flatMap((layout) => fitCode(this.picture, layout, fitsPerLayout))
+      .sort((a, b) => b.score - a.score)
+      .slice(0, fitsDecoded);
+    return this.fits;
   }
 
   get(name: string, make: (picture: GrayImage) => GrayImage): GrayImage {
@@ -274,6 +293,13 @@ export const searchPasses: readonly SearchPass[] = [
     when: (v) => v.finderSpots(true).length >= 2,
     run: (v, d) => readFinderFits(v, d),
   },
+  {
+    // for codes bent so that the fits above miss by a module in the middle or at the far corner
+    name: 'zxing-curve-fit',
+    cost: { perMegapixel: 0, fixed: 250 },
+    when: (v) => v.finderSpots(true).length >= 2,
+    run: (v, d) => readRefinedFits(v, d),
+  },
 ];
 
 /**
@@ -328,10 +354,6 @@ async function readBent(views: PictureViews, decoders: QrDecoders): Promise<stri
   return [];
 }
 
-/** Finder layouts looked at, and fits of them handed to the decoder. */
-const layoutsTried = 8;
-const fitsPerLayout = 3;
-const fitsDecoded = 4;
 /** Pixels per module in the straightened crop of a fitted code: more only slows the decoder. */
 const fittedModule = 8;
 
@@ -346,11 +368,7 @@ const fitted = (size: number) => Math.max(320, Math.round((size * fittedModule) 
  */
 async function readFinderFits(views: PictureViews, decoders: QrDecoders): Promise<string[]> {
   const picture = views.picture;
-  const fits = finderLayouts(views.finderSpots(true), layoutsTried)
-    .flatMap((layout) => fitCode(picture, layout, fitsPerLayout))
-    .sort((a, b) => b.score - a.score)
-    .slice(0, fitsDecoded);
-  for (const fit of fits) {
+  for (const fit of views.codeFits()) {
     const straight = rectify(picture, fit.quad, fit.bend, fitted(fit.size));
     // light evened over a few modules: the sheen and the fall-off round a bottle
     let evened: GrayImage | null = null;
@@ -366,6 +384,43 @@ async function readFinderFits(views: PictureViews, decoders: QrDecoders): Promis
     ];
     for (const look of looks) {
       const texts = await look();
+      if (texts.length > 0) return texts;
+    }
+  }
+  return [];
+}
+
+/** Refined fits handed to the decoder. */
+const refinedDecoded = 3;
+/** The arc (radians) of a label round a bottle seen nearly edge to edge. */
+const strongArc = 2.2;
+
+/**
+ * The fitted codes moved to where all their modules show cleanest (see `refineFit`): each bent
+ * as its fit has it and the other way, roughly, then the best three finely, straightened and
+ * read as they are and with their finders drawn anew.
+ */
+async function readRefinedFits(views: PictureViews, decoders: QrDecoders): Promise<string[]> {
+  const picture = views.picture;
+  const best = (fits: CodeFit[]) => fits.sort((a, b) => b.score - a.score).slice(0, refinedDecoded);
+  // a bent fit is refined also from a strong bend: from a mild one the steps often stall
+  const starts = views
+    .codeFits()
+    .flatMap((fit) =>
+      fit.bend ? [fit, { ...fit, bend: { ...fit.bend, arc: strongArc } }] : [fit],
+    );
+  const rough = best(
+    starts.flatMap((fit) =>
+      (['rows', 'columns'] as const).map((across) =>
+        refineFit(picture, fit, { across, rounds: 2 }),
+      ),
+    ),
+  );
+  const refined = best(rough.map((fit) => refineFit(picture, fit, { rounds: 2, firstRound: 2 })));
+  for (const fit of refined) {
+    const straight = rectify(picture, fit.quad, fit.bend, fitted(fit.size));
+    for (const look of [straight, redrawFinders(straight, fit.size)]) {
+      const texts = await decoders.zxing(look);
       if (texts.length > 0) return texts;
     }
   }

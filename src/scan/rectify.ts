@@ -32,22 +32,44 @@ export function squareToQuad([p0, p1, p2, p3]: Quad) {
  * second, and `bow` how far the middle of the code lies off the line between its edges, as a
  * share of the code's side, which a camera looking along the cylinder sees as bowed rows.
  */
-export type Bend = { arc: number; across: 'rows' | 'columns'; bow: number };
+export type Bend = {
+  arc: number;
+  across: 'rows' | 'columns';
+  bow: number;
+  /**
+   * How much more the last row bows than the first: a camera close to a can sees its sides
+   * further away, so shorter, and the rows above and below its eye bow apart.
+   */
+  barrel?: number;
+  /** How far (radians) the cylinder is turned from facing the camera: one side crowds more. */
+  phase?: number;
+  /** The cylinder's radius over the camera's distance: the sides, further away, crowd more. */
+  recede?: number;
+};
 
 /**
  * The flat-sheet map, preceded by the cylinder's foreshortening: evenly printed modules crowd
  * together towards the edges of the bend, and rows bow where the sheet comes towards the camera.
+ * The code's edges stay where the flat map puts them, whatever the bend.
  */
-export function bentMap(map: (u: number, v: number) => Point, { arc, across, bow }: Bend) {
+export function bentMap(
+  map: (u: number, v: number) => Point,
+  { arc, across, bow, barrel = 0, phase = 0, recede = 0 }: Bend,
+) {
   const half = arc / 2;
-  const chord = 2 * Math.sin(half);
+  const seenAcross = (angle: number) => Math.sin(angle) / (1 + recede * (1 - Math.cos(angle)));
+  const first = seenAcross(phase - half);
+  const width = seenAcross(phase + half) - first;
+  // rows bow by how far the sheet comes forward of the straight line between its edges
+  const [firstDepth, lastDepth] = [Math.cos(phase - half), Math.cos(phase + half)];
   const sag = 1 - Math.cos(half);
   return (u: number, v: number): Point => {
     const s = across === 'rows' ? u : v;
     const t = across === 'rows' ? v : u;
-    const angle = (s - 0.5) * arc;
-    const seen = 0.5 + Math.sin(angle) / chord;
-    const lift = bow * ((Math.cos(angle) - Math.cos(half)) / sag);
+    const angle = (s - 0.5) * arc + phase;
+    const seen = (seenAcross(angle) - first) / width;
+    const depth = Math.cos(angle) - (firstDepth + (lastDepth - firstDepth) * seen);
+    const lift = ((bow + barrel * (t - 0.5)) * depth) / sag;
     return across === 'rows' ? map(seen, t + lift) : map(t + lift, seen);
   };
 }
@@ -84,9 +106,20 @@ export function rectify(
 ): GrayImage {
   const longest = Math.max(...quad.map((p, i) => distance(p, quad[(i + 1) % 4])));
   const side = Math.round(Math.min(maxSide, Math.max(320, longest * 1.5)));
+  return straighten(image, bend ? bentMap(squareToQuad(quad), bend) : squareToQuad(quad), side);
+}
+
+/**
+ * The code that `map` lays onto the picture (from u, v in 0..1 across it), drawn upright into a
+ * square of `side` pixels with a light margin, as `rectify` does.
+ */
+export function straighten(
+  image: GrayImage,
+  map: (u: number, v: number) => Point,
+  side: number,
+): GrayImage {
   const margin = marginOf(side);
   const inner = side - 2 * margin;
-  const map = bend ? bentMap(squareToQuad(quad), bend) : squareToQuad(quad);
   const out = new Uint8Array(side * side).fill(255);
   for (let y = 0; y < side; y++) {
     // the margin reaches past the quad's edge into the picture, where the quiet zone lies
@@ -111,6 +144,30 @@ function level(image: GrayImage, share: number): number {
   return 255;
 }
 
+/** A module of a code by column and row, and whether it is dark. */
+export type CodeModule = { column: number; row: number; dark: boolean };
+
+/**
+ * The three finder patterns of a code of `size` modules: each one's 7 × 7 modules and a module of
+ * light separator round it, some of which lie in the quiet zone.
+ */
+export function finderModules(size: number): CodeModule[] {
+  const modules: CodeModule[] = [];
+  for (const [left, top] of [
+    [0, 0],
+    [size - 7, 0],
+    [0, size - 7],
+  ]) {
+    for (let my = -1; my < 8; my++) {
+      for (let mx = -1; mx < 8; mx++) {
+        const ring = Math.max(Math.abs(mx - 3), Math.abs(my - 3));
+        modules.push({ column: left + mx, row: top + my, dark: ring <= 1 || ring === 3 });
+      }
+    }
+  }
+  return modules;
+}
+
 /**
  * A straightened code (see `rectify`) of `size` modules with its three finder patterns and their
  * light separators drawn anew in the crop's own ink and paper: a blot or a tear across a finder
@@ -125,22 +182,12 @@ export function redrawFinders(straight: GrayImage, size: number): GrayImage {
   const paper = level(straight, 0.9);
   const data = new Uint8Array(straight.data);
   const edge = (modules: number) => Math.round(margin + modules * module);
-  for (const [left, top] of [
-    [0, 0],
-    [size - 7, 0],
-    [0, size - 7],
-  ]) {
-    // the finder's 7 × 7 modules and a module of separator round it
-    for (let my = -1; my < 8; my++) {
-      for (let mx = -1; mx < 8; mx++) {
-        const ring = Math.max(Math.abs(mx - 3), Math.abs(my - 3));
-        const shade = ring <= 1 || ring === 3 ? ink : paper;
-        const [y0, y1] = [edge(top + my), edge(top + my + 1)];
-        const [x0, x1] = [edge(left + mx), edge(left + mx + 1)];
-        for (let y = Math.max(0, y0); y < Math.min(side, y1); y++) {
-          data.fill(shade, y * side + Math.max(0, x0), y * side + Math.min(side, x1));
-        }
-      }
+  for (const { column, row, dark } of finderModules(size)) {
+    const shade = dark ? ink : paper;
+    const [y0, y1] = [edge(row), edge(row + 1)];
+    const [x0, x1] = [edge(column), edge(column + 1)];
+    for (let y = Math.max(0, y0); y < Math.min(side, y1); y++) {
+      data.fill(shade, y * side + Math.max(0, x0), y * side + Math.min(side, x1));
     }
   }
   return { data, width: side, height: straight.height };
