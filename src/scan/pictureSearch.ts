@@ -289,7 +289,7 @@ export const searchPasses: readonly SearchPass[] = [
   {
     // for codes no detector makes out: bent too far, or with a finder blotted or torn
     name: 'zxing-finder-fit',
-    cost: { perMegapixel: 0, fixed: 400 },
+    cost: { perMegapixel: 0, fixed: 200 },
     when: (v) => v.finderSpots(true).length >= 2,
     run: (v, d) => readFinderFits(v, d),
   },
