@@ -1,3 +1,5 @@
+import { alignmentCentres } from '@/appearance/renderer/symbolLayout';
+
 import { codeMap, type CodeFit } from './finderFit';
 import type { GrayImage } from './grayImage';
 import {
@@ -15,13 +17,7 @@ import {
  */
 export function alignmentLines(size: number): number[] {
   const version = (size - 17) / 4;
-  if (version < 2) return [];
-  const count = Math.floor(version / 7) + 2;
-  const last = size - 7;
-  const step = version === 32 ? 26 : Math.ceil((size - 13) / (2 * count - 2)) * 2;
-  const lines = [6];
-  for (let i = count - 2; i >= 0; i--) lines.push(last - i * step);
-  return lines;
+  return version < 2 ? [] : alignmentCentres(version);
 }
 
 const patternCache = new Map<number, CodeModule[]>();
